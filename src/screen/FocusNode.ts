@@ -1,0 +1,34 @@
+// A focus node: the input it stands for registers itself, and commands move
+// the focus there without knowing the view.
+
+/** Whatever can take the keyboard focus (an input element). */
+export interface Focusable {
+  focus(): void;
+}
+
+export class FocusNode {
+  #target: Focusable | null = null;
+  #disposed = false;
+
+  /** Called by the view when its input mounts; returns the detach function. */
+  attach(target: Focusable): () => void {
+    if (this.#disposed) return () => {};
+    this.#target = target;
+    return () => {
+      if (this.#target === target) this.#target = null;
+    };
+  }
+
+  focus(): void {
+    this.#target?.focus();
+  }
+
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#target = null;
+  }
+}

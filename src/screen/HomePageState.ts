@@ -1,0 +1,136 @@
+// The main screen's state: the app-wide fields (class-level, one per process),
+// the screen's own fields, the state update the view re-renders on, and the
+// commands bound as methods. It knows nothing of React.
+import { Data, type Entry } from '../storage/data';
+import { FocusNode } from './FocusNode';
+import { FrameKey } from './FrameKey';
+import { ResultView } from './ResultView';
+import { TextController, type Listener } from './TextController';
+import { reverse } from './reverse';
+
+/** The device abilities the screen's commands use. */
+export interface DeviceServices {
+  /** One short, light vibration; started, never awaited, never throws. */
+  lightImpact(): void;
+}
+
+/** The platform services the state is built on; tests hand in fakes where the machine has no hardware. */
+export interface ScreenServices {
+  device: DeviceServices;
+}
+
+export const autoSaveLabel = '生成 / 保存';
+export const plainGenerateLabel = '生成';
+
+// The form starts with the values of a new page.
+const initial = new Data();
+
+const punctuation: readonly string[] = [
+  ',', '.', '?', ':', ';', '!', '-', '"', "'",
+  '，', '。', '？', '、', '！', '：', '；',
+  '\u201C', '\u201D', '\u2018', '\u2019',
+  '(', ')', '\u2014', '《', '》', '*', '\n',
+];
+
+export class _HomePageState {
+  // App-wide fields: created once per process, never re-created or disposed.
+  static readonly nameText = new TextController(initial.name ?? '');
+  static readonly crawText = new TextController(initial.crawText ?? '');
+  static readonly croastedText = new TextController('');
+  static readonly csMin = new TextController(initial.csMin ?? '');
+  static readonly csMax = new TextController(initial.csMax ?? '');
+  static readonly ccMin = new TextController(initial.ccMin ?? '');
+  static readonly ccMax = new TextController(initial.ccMax ?? '');
+  static readonly cr = new TextController(initial.cr ?? '');
+  static readonly crMin = new TextController(initial.crMin ?? '');
+  static readonly crMax = new TextController(initial.crMax ?? '');
+  static entries: Entry[] = [];
+  static currentEntryIndex = 0;
+  static currentData: Data | null = new Data();
+
+  static #originalRoastedText: ResultView | undefined;
+  static #hiddenText: ResultView | undefined;
+
+  static get originalRoastedText(): ResultView {
+    return (this.#originalRoastedText ??= new ResultView('originalRoastedText', 'ltr'));
+  }
+
+  static get hiddenText(): ResultView {
+    return (this.#hiddenText ??= new ResultView('hiddenText', 'rtl'));
+  }
+
+  // The screen's own fields.
+  _frameKey = new FrameKey();
+  _nameFocus = new FocusNode();
+  _swapText = '';
+  readonly _punctuation: ReadonlySet<string> = new Set(punctuation);
+  readonly _spaces: ReadonlySet<string> = new Set(['\u3000', ' ']);
+  _autoSave = true;
+  _generateLabel = autoSaveLabel;
+  _resultView: ResultView = _HomePageState.originalRoastedText;
+  _flipped = false;
+
+  readonly services: ScreenServices;
+
+  readonly #listeners = new Set<Listener>();
+  #version = 0;
+  #renderScheduled = false;
+
+  constructor(services: ScreenServices) {
+    this.services = services;
+  }
+
+  // Instance access to the app-wide fields, so commands read `state.entries`.
+  get nameText(): TextController { return _HomePageState.nameText; }
+  get crawText(): TextController { return _HomePageState.crawText; }
+  get croastedText(): TextController { return _HomePageState.croastedText; }
+  get csMin(): TextController { return _HomePageState.csMin; }
+  get csMax(): TextController { return _HomePageState.csMax; }
+  get ccMin(): TextController { return _HomePageState.ccMin; }
+  get ccMax(): TextController { return _HomePageState.ccMax; }
+  get cr(): TextController { return _HomePageState.cr; }
+  get crMin(): TextController { return _HomePageState.crMin; }
+  get crMax(): TextController { return _HomePageState.crMax; }
+  get entries(): Entry[] { return _HomePageState.entries; }
+  set entries(value: Entry[]) { _HomePageState.entries = value; }
+  get currentEntryIndex(): number { return _HomePageState.currentEntryIndex; }
+  set currentEntryIndex(value: number) { _HomePageState.currentEntryIndex = value; }
+  get currentData(): Data | null { return _HomePageState.currentData; }
+  set currentData(value: Data | null) { _HomePageState.currentData = value; }
+  get originalRoastedText(): ResultView { return _HomePageState.originalRoastedText; }
+  get hiddenText(): ResultView { return _HomePageState.hiddenText; }
+
+  /** Insertion hook: runs once, before the screen's first frame. */
+  initState(): void {}
+
+  /** Disposal hook: runs once, when the screen is removed for good. */
+  dispose(): void {
+    this._nameFocus.dispose();
+  }
+
+  /** Runs the change at once and schedules one re-render for any number of updates before it. */
+  setState(change: () => void): void {
+    change();
+    if (this.#renderScheduled) return;
+    this.#renderScheduled = true;
+    queueMicrotask(() => {
+      this.#renderScheduled = false;
+      this.#version++;
+      for (const listener of [...this.#listeners]) listener();
+    });
+  }
+
+  /** For useSyncExternalStore: returns the unsubscribe function. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  /** Changes once per scheduled re-render. */
+  readonly getVersion = (): number => this.#version;
+
+  // Commands, bound so the view can hand them to buttons as they are.
+  readonly _reverse = (): void => reverse(this);
+}
