@@ -1,13 +1,21 @@
+import { createHash } from 'node:crypto';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pwa } from './config/pwa';
+import { devSecurityHeaders, securityHeaders, securityHeadersFiles } from './config/securityHeaders';
+import { serifFont } from './config/serifFont';
+
+const refreshPreambleHash = `sha256-${createHash('sha256').update(react.preambleCode.replace('__BASE__', '/')).digest('base64')}`;
 
 export default defineConfig({
-  plugins: [react()],
+  // Relative URLs: the build runs from any sub-path of a static host.
+  base: './',
+  plugins: [react(), serifFont(), pwa(), securityHeadersFiles()],
   // The sqlite package ships its own wasm loader; pre-bundling it breaks the
   // wasm URL and makes the dev server reload mid-start.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022' },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+  server: { host: '127.0.0.1', headers: devSecurityHeaders([refreshPreambleHash]) },
+  preview: { host: '127.0.0.1', headers: securityHeaders },
 });

@@ -1,0 +1,49 @@
+// The installable, offline app: web app manifest and a precaching service worker.
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+
+export const lightThemeColor = '#2196f3';
+export const lightBackgroundColor = '#ffffff';
+
+export const manifest: VitePWAOptions['manifest'] = {
+  name: 'Murvex',
+  short_name: 'Murvex',
+  description: '背诵文本的助手',
+  lang: 'zh',
+  dir: 'ltr',
+  // Relative to the manifest, so the app installs from any sub-path.
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait-primary',
+  theme_color: lightThemeColor,
+  background_color: lightBackgroundColor,
+  icons: [
+    { src: 'icons/murvex-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'icons/murvex-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'icons/murvex-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
+export function pwa() {
+  return VitePWA({
+    // A plain <script src> registers the worker: no inline script under the CSP,
+    // and no update prompt or reload of its own.
+    injectRegister: 'script-defer',
+    registerType: 'prompt',
+    manifest,
+    workbox: {
+      // The manifest and its icons are added by the plugin.
+      globPatterns: ['**/*.{html,js,css,wasm,woff2}'],
+      // Emitted by the SQLite package but never loaded by the OPFS SAH-pool VFS.
+      globIgnores: ['**/sqlite3-opfs-async-proxy*.js', '**/sqlite3-worker1*.js', '**/sqlite3-worker1-promiser*.js'],
+      navigateFallback: 'index.html',
+      // A new version waits until every window of the old one is closed, so it
+      // never replaces the running app in the middle of the user's work.
+      skipWaiting: false,
+      // Only matters on the first install: the open page is taken under the
+      // worker's control without a reload.
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}

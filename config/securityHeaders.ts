@@ -1,0 +1,62 @@
+// One security policy for every way the app is served: the dev and preview
+// servers, the _headers file static hosts read, and a <meta> copy in the built
+// page for hosts that cannot set headers at all.
+import type { Plugin } from 'vite';
+
+const policy: Record<string, string> = {
+  'default-src': "'self'",
+  // The SQLite engine compiles its wasm; nothing else is evaluated.
+  'script-src': "'self' 'wasm-unsafe-eval'",
+  'worker-src': "'self'",
+  // Emotion (MUI) inserts <style> elements at run time.
+  'style-src': "'self' 'unsafe-inline'",
+  'img-src': "'self' data:",
+  'font-src': "'self'",
+  'connect-src': "'self'",
+  'manifest-src': "'self'",
+  'object-src': "'none'",
+  'base-uri': "'self'",
+  'frame-ancestors': "'none'",
+  'form-action': "'none'",
+};
+
+const render = (directives: Record<string, string>): string =>
+  Object.entries(directives)
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ');
+
+export const contentSecurityPolicy = render(policy);
+
+export const securityHeaders: Record<string, string> = {
+  'Content-Security-Policy': contentSecurityPolicy,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  // Features the app never uses; vibration is not governed by this header.
+  'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), hid=(), midi=()',
+};
+
+/** The dev server's page carries React Refresh's inline preamble: allow exactly that script. */
+export function devSecurityHeaders(inlineScriptHashes: string[]): Record<string, string> {
+  const scriptSrc = [policy['script-src'], ...inlineScriptHashes.map((hash) => `'${hash}'`)].join(' ');
+  return { ...securityHeaders, 'Content-Security-Policy': render({ ...policy, 'script-src': scriptSrc }) };
+}
+
+/** Netlify / Cloudflare Pages form: every path gets the headers. */
+export function headersFile(): string {
+  return ['/*', ...Object.entries(securityHeaders).map(([name, value]) => `  ${name}: ${value}`), ''].join('\n');
+}
+
+export function securityHeadersFiles(): Plugin {
+  // frame-ancestors is ignored (and warned about) in a <meta> policy.
+  const { 'frame-ancestors': _headerOnly, ...metaPolicy } = policy;
+  return {
+    name: 'murvex:security-headers',
+    apply: 'build',
+    // Right after the charset, before anything the policy governs.
+    transformIndexHtml: (html) =>
+      html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${render(metaPolicy)}" />`),
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile() });
+    },
+  };
+}
