@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { Data } from '../storage/data';
+import { DataProvider } from '../storage/DataProvider';
+import type { SqliteConnector } from '../storage/sqlite/connection';
+import { DatabaseException } from '../storage/sqlite/DatabaseException';
+import { memoryConnector } from '../storage/sqlite/memory';
+import { openDatabase } from './openDatabase';
+
+describe('openDatabase', () => {
+  it('opens data.db in the database directory and then gives the ready signal', async () => {
+    const paths: string[] = [];
+    const connector: SqliteConnector = (path) => {
+      paths.push(path);
+      return memoryConnector(path);
+    };
+    const store = new DataProvider(connector);
+    const waiting = store.insert(new Data('草稿'));
+    await openDatabase(store, async () => '/tmp');
+    expect(paths).toEqual(['/tmp/data.db']);
+    expect(store.readyCompleter.isCompleted).toBe(true);
+    expect((await waiting).id).toBe(1n);
+    await store.close();
+  });
+
+  it('fails the waiting operations, and later ones, with the error of a failed open', async () => {
+    const store = new DataProvider(memoryConnector);
+    const waiting = [store.getAllEntries(), store.getData(1n), store.update(new Data())];
+    const opened = openDatabase(store, async () => '/no/such/directory');
+
+    const failure = await opened.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DatabaseException);
+    expect(String(failure)).toContain('unable to open database file');
+    for (const operation of [...waiting, store.delete(1n), store.insert(new Data())]) {
+      await expect(operation).rejects.toBe(failure);
+    }
+  });
+});

@@ -1,0 +1,235 @@
+import { describe, expect, it } from 'vitest';
+import { createStatement, Data } from './data';
+import { DataProvider } from './DataProvider';
+import type { SqliteConnector } from './sqlite/connection';
+import { DatabaseException } from './sqlite/DatabaseException';
+import { loadSqlite, memoryConnector } from './sqlite/memory';
+
+// Every test gets its own file in the engine's in-memory file system, so a
+// second connection (the seeding or inspecting one) sees the same data.
+let files = 0;
+const freshPath = (): string => `/tmp/store-${++files}.db`;
+
+/** The real connector, recording each statement it is asked to run. */
+function logging(log: string[]): SqliteConnector {
+  return async (path) => {
+    const connection = await memoryConnector(path);
+    return {
+      run: (sql, args) => {
+        log.push(sql);
+        return connection.run(sql, args);
+      },
+      close: () => connection.close(),
+    };
+  };
+}
+
+async function openStore(path: string, connector: SqliteConnector = memoryConnector): Promise<DataProvider> {
+  const store = new DataProvider(connector);
+  await store.open(path);
+  store.readyCompleter.complete();
+  return store;
+}
+
+/** Runs SQL on its own connection to the file, outside the store. */
+async function direct<T>(path: string, use: (db: import('@sqlite.org/sqlite-wasm').Database) => T): Promise<T> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(path, 'c');
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
+}
+
+const userVersion = (path: string): Promise<unknown> => direct(path, (db) => db.selectValue('PRAGMA user_version'));
+
+describe('DataProvider.open', () => {
+  it('makes a new file version 1 with an empty page table', async () => {
+    const path = freshPath();
+    const store = await openStore(path);
+    expect(await store.getAllEntries()).toEqual([]);
+    await store.close();
+    expect(await userVersion(path)).toBe(1);
+    expect(await direct(path, (db) => db.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'data'"))).toBe(1);
+  });
+
+  it.each([
+    [1, ['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'COMMIT']],
+    [5, ['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'PRAGMA user_version = 1', 'COMMIT']],
+  ])('opens an existing file at version %i leaving its tables as they were', async (version, statements) => {
+    const path = freshPath();
+    await direct(path, (db) => {
+      db.exec(createStatement);
+      db.exec("INSERT INTO data (name, crawText) VALUES ('旧篇', '床前明月光')");
+      db.exec('CREATE TABLE other (x)');
+      db.exec(`PRAGMA user_version = ${version}`);
+    });
+    const log: string[] = [];
+    const store = await openStore(path, logging(log));
+    expect(log).toEqual(statements);
+    expect((await store.getData(1n))?.crawText).toBe('床前明月光');
+    await store.close();
+    expect(await userVersion(path)).toBe(1);
+    expect(await direct(path, (db) => db.selectValues('SELECT name FROM sqlite_master ORDER BY name'))).toEqual([
+      'data',
+      'other',
+      'sqlite_sequence',
+    ]);
+  });
+});
+
+describe('DataProvider operations', () => {
+  it('runs operations called before the open after it, in call order', async () => {
+    const store = new DataProvider(memoryConnector);
+    const finished: string[] = [];
+    const track = <T>(label: string, result: Promise<T>): Promise<T> =>
+      result.then((value) => {
+        finished.push(label);
+        return value;
+      });
+    const before = track('list before', store.getAllEntries());
+    const inserted = track('insert', store.insert(new Data('甲')));
+    const after = track('list after', store.getAllEntries());
+    const read = track('read', store.getData(1n));
+
+    await store.open(freshPath());
+    await Promise.resolve();
+    expect(finished).toEqual([]);
+    store.readyCompleter.complete();
+
+    expect(await before).toEqual([]);
+    expect((await inserted).id).toBe(1n);
+    expect((await after).map((entry) => entry.name)).toEqual(['甲']);
+    expect((await read)?.name).toBe('甲');
+    expect(finished).toEqual(['list before', 'insert', 'list after', 'read']);
+  });
+
+  it('gives new pages the next id ever given, never one of a deleted page', async () => {
+    const path = freshPath();
+    const store = await openStore(path);
+    for (const name of ['一', '二', '三']) await store.insert(new Data(name));
+    expect(await store.delete(2n)).toBe(1);
+    expect((await store.getAllEntries()).map((entry) => [entry.id, entry.name])).toEqual([
+      [1n, '一'],
+      [3n, '三'],
+    ]);
+    expect(await store.delete(3n)).toBe(1);
+
+    const page = new Data();
+    expect(await store.insert(page)).toBe(page);
+    expect(page.id).toBe(4n);
+    expect((await store.getData(4n))?.name).toBe('未命名');
+  });
+
+  it('reads back every field as it was written, absent ones as absent', async () => {
+    const store = await openStore(freshPath());
+    const page = new Data('');
+    Object.assign(page, { crawText: ' 白日依山尽 \n', csMin: ' 07', csMax: '0x10', cr: null, crMax: '' });
+    await store.insert(page);
+    const read = await store.getData(page.id ?? -1n);
+    expect(read).toEqual(page);
+    expect(read).not.toBe(page);
+  });
+
+  it('stores "未命名" for an empty name on update while the record keeps ""', async () => {
+    const store = await openStore(freshPath());
+    const page = await store.insert(new Data('草稿'));
+    page.name = '';
+    expect(await store.update(page)).toBe(1);
+    expect(page.name).toBe('');
+    expect((await store.getData(1n))?.name).toBe('未命名');
+  });
+
+  it('treats a missing row as no failure', async () => {
+    const store = await openStore(freshPath());
+    await store.insert(new Data('留'));
+    const withoutId = new Data('改');
+    expect(await store.getData(42n)).toBeNull();
+    expect(await store.update(withoutId)).toBe(0);
+    expect(await store.delete(42n)).toBe(0);
+    expect((await store.getAllEntries()).map((entry) => entry.name)).toEqual(['留']);
+  });
+
+  it('runs exactly the page statements with bound arguments', async () => {
+    const log: string[] = [];
+    const store = await openStore(freshPath(), logging(log));
+    log.length = 0;
+    const page = new Data('名');
+    page.crawText = null;
+    await store.insert(page);
+    page.csMin = null;
+    await store.update(page);
+    const loose = new Data('无号');
+    await store.update(loose);
+    await store.getData(1n);
+    await store.getAllEntries();
+    await store.delete(1n);
+    expect(log).toEqual([
+      'INSERT INTO data (name, crawText, csMin, csMax, ccMin, ccMax, cr, crMin, crMax) VALUES (?, NULL, ?, ?, ?, ?, ?, ?, ?)',
+      'UPDATE data SET name = ?, crawText = NULL, csMin = NULL, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ?, _id = ? WHERE _id = ?',
+      'UPDATE data SET name = ?, crawText = ?, csMin = ?, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ? WHERE _id = ?',
+      'SELECT _id, name, crawText, csMin, csMax, ccMin, ccMax, cr, crMin, crMax FROM data WHERE _id = ?',
+      'SELECT _id, name FROM data',
+      'DELETE FROM data WHERE _id = ?',
+    ]);
+  });
+
+  it.each([
+    ['getData', (store: DataProvider) => store.getData(1n)],
+    ['getAllEntries', (store: DataProvider) => store.getAllEntries()],
+  ])('fails %s on a row holding the wrong kind of value', async (_name, read) => {
+    const path = freshPath();
+    const store = await openStore(path);
+    await direct(path, (db) => db.exec("INSERT INTO data (name, crawText) VALUES (X'00', 'a')"));
+    await expect(read(store)).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    [
+      'an insert of a taken id',
+      async (store: DataProvider) => {
+        const page = await store.insert(new Data('甲'));
+        await store.insert(page).finally(() => expect(page.id).toBe(1n));
+      },
+      "DatabaseException(UNIQUE constraint failed: data._id (code 1555 SQLITE_CONSTRAINT_PRIMARYKEY)) sql 'INSERT INTO data (name, crawText, csMin, csMax, ccMin, ccMax, cr, crMin, crMax, _id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)' args [甲, , 1, 2, 1, 2, ＿, 1, 1, 1]",
+    ],
+    [
+      'an update to an absent name',
+      async (store: DataProvider) => {
+        const page = await store.insert(new Data('甲'));
+        page.name = null;
+        await store.update(page);
+      },
+      "DatabaseException(NOT NULL constraint failed: data.name (code 1299 SQLITE_CONSTRAINT_NOTNULL)) sql 'UPDATE data SET name = NULL, crawText = ?, csMin = ?, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ?, _id = ? WHERE _id = ?' args [, 1, 2, 1, 2, ＿, 1, 1, 1, 1]",
+    ],
+  ])('reports %s with SQLite’s message, the statement and its arguments', async (_case, act, text) => {
+    const store = await openStore(freshPath());
+    const failure = await act(store).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(DatabaseException);
+    expect(String(failure)).toBe(text);
+  });
+});
+
+describe('DataProvider.close', () => {
+  it.each([
+    ['getData', (store: DataProvider) => store.getData(1n)],
+    ['getAllEntries', (store: DataProvider) => store.getAllEntries()],
+    ['insert', (store: DataProvider) => store.insert(new Data())],
+    ['update', (store: DataProvider) => store.update(new Data())],
+    ['delete', (store: DataProvider) => store.delete(1n)],
+    ['close', (store: DataProvider) => store.close()],
+  ])('makes %s fail with the closed-database error', async (_name, act) => {
+    const store = await openStore(freshPath());
+    await store.close();
+    const failure = await act(store).catch((error: unknown) => error);
+    expect(String(failure)).toBe('DatabaseException(error database_closed)');
+  });
+
+  it('fails when no database was opened', async () => {
+    await expect(new DataProvider(memoryConnector).close()).rejects.toThrow(DatabaseException);
+  });
+});

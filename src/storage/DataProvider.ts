@@ -1,0 +1,119 @@
+// The page store: the one connection to "data.db" and the statements run on it.
+import { Completer } from './Completer';
+import {
+  columnCcMax,
+  columnCcMin,
+  columnCr,
+  columnCrawText,
+  columnCrMax,
+  columnCrMin,
+  columnCsMax,
+  columnCsMin,
+  columnId,
+  columnName,
+  createStatement,
+  Data,
+  defaultName,
+  Entry,
+  tableData,
+} from './data';
+import type { ArgValue, SqliteConnection, SqliteConnector } from './sqlite/connection';
+import { DatabaseException } from './sqlite/DatabaseException';
+
+const pageColumns = [
+  columnId,
+  columnName,
+  columnCrawText,
+  columnCsMin,
+  columnCsMax,
+  columnCcMin,
+  columnCcMax,
+  columnCr,
+  columnCrMin,
+  columnCrMax,
+].join(', ');
+
+export class DataProvider {
+  db: SqliteConnection | null = null;
+  readonly readyCompleter = new Completer();
+
+  constructor(private readonly connector: SqliteConnector) {}
+
+  async open(path: string): Promise<void> {
+    const db = await this.connector(path);
+    try {
+      await db.run('BEGIN EXCLUSIVE');
+      const { rows } = await db.run('PRAGMA user_version');
+      const version = Number(rows[0]?.user_version);
+      if (version === 0) await db.run(createStatement);
+      if (version !== 1) await db.run('PRAGMA user_version = 1');
+      await db.run('COMMIT');
+    } catch (error) {
+      // The step that failed is what the caller needs to hear about, not the clean-up.
+      await db.run('ROLLBACK').catch(() => undefined);
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    this.db = db;
+  }
+
+  async getData(id: bigint): Promise<Data | null> {
+    const db = await this.ready();
+    const { rows } = await db.run(`SELECT ${pageColumns} FROM ${tableData} WHERE ${columnId} = ?`, [id]);
+    const row = rows[0];
+    return row === undefined ? null : Data.fromMap(row);
+  }
+
+  async getAllEntries(): Promise<Entry[]> {
+    const db = await this.ready();
+    const { rows } = await db.run(`SELECT ${columnId}, ${columnName} FROM ${tableData}`);
+    return rows.map((row) => Entry.fromRow(row));
+  }
+
+  async insert(data: Data): Promise<Data> {
+    const db = await this.ready();
+    const columns: string[] = [];
+    const values: string[] = [];
+    const args: ArgValue[] = [];
+    for (const [column, value] of data.toMap()) {
+      columns.push(column);
+      values.push(value === null ? 'NULL' : '?');
+      if (value !== null) args.push(value);
+    }
+    const sql = `INSERT INTO ${tableData} (${columns.join(', ')}) VALUES (${values.join(', ')})`;
+    data.id = (await db.run(sql, args)).lastInsertRowId;
+    return data;
+  }
+
+  async update(data: Data): Promise<number> {
+    const db = await this.ready();
+    const map = data.toMap();
+    if (map.get(columnName) === '') map.set(columnName, defaultName);
+    const assignments: string[] = [];
+    const args: ArgValue[] = [];
+    for (const [column, value] of map) {
+      assignments.push(value === null ? `${column} = NULL` : `${column} = ?`);
+      if (value !== null) args.push(value);
+    }
+    args.push(data.id);
+    const sql = `UPDATE ${tableData} SET ${assignments.join(', ')} WHERE ${columnId} = ?`;
+    return (await db.run(sql, args)).changes;
+  }
+
+  async delete(id: bigint): Promise<number> {
+    const db = await this.ready();
+    return (await db.run(`DELETE FROM ${tableData} WHERE ${columnId} = ?`, [id])).changes;
+  }
+
+  async close(): Promise<void> {
+    if (this.db === null) throw new DatabaseException('error database_not_open');
+    await this.db.close();
+  }
+
+  /** Waits for the ready signal; waiters are released in the order they came. */
+  private async ready(): Promise<SqliteConnection> {
+    await this.readyCompleter.future;
+    if (this.db === null) throw new DatabaseException('error database_not_open');
+    return this.db;
+  }
+}
