@@ -1,0 +1,87 @@
+// The page store in Chromium: the worker, the storage pool and the one-tab lock, on the harness build.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import type { Outcome } from '../harness/api';
+import { launchBrowser, newPhoneContext } from './browser';
+
+let browser: Browser;
+let server: PreviewServer;
+let harnessURL: string;
+
+beforeAll(async () => {
+  server = await preview({ configFile: 'vite.harness.config.ts', preview: { port: 0, strictPort: false } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('vite preview did not report a URL for the harness');
+  harnessURL = new URL('store.html', url).href;
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const opened = (page: Page): Promise<Outcome> => page.evaluate(() => window.murvexHarness.opened);
+
+const listPages = (page: Page): Promise<[string, string | null, string | null][]> =>
+  page.evaluate(async () => {
+    const { dataProvider } = window.murvexHarness;
+    const pages: [string, string | null, string | null][] = [];
+    for (const entry of await dataProvider.getAllEntries()) {
+      const data = entry.id === null ? null : await dataProvider.getData(entry.id);
+      pages.push([String(entry.id), entry.name, data?.crawText ?? null]);
+    }
+    return pages;
+  });
+
+test('pages written before a reload are there after it, and after another', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(harnessURL);
+  expect(await opened(page)).toMatchObject({ ok: true });
+  await page.evaluate(async () => {
+    const { dataProvider, Data } = window.murvexHarness;
+    for (const [name, text] of [
+      ['静夜思', '床前明月光'],
+      ['登鹳雀楼', '白日依山尽'],
+      ['春晓', '春眠不觉晓'],
+    ]) {
+      const data = new Data(name);
+      data.crawText = text ?? null;
+      await dataProvider.insert(data);
+    }
+    await dataProvider.delete(2n);
+    const first = await dataProvider.getData(1n);
+    if (first === null) throw new Error('the first page was not stored');
+    first.name = '';
+    await dataProvider.update(first);
+  });
+
+  for (let reload = 0; reload < 2; reload++) {
+    await page.reload();
+    expect(await opened(page)).toMatchObject({ ok: true });
+    expect(await listPages(page)).toEqual([
+      ['1', '未命名', '床前明月光'],
+      ['3', '春晓', '春眠不觉晓'],
+    ]);
+  }
+  await context.close();
+});
+
+test('a second tab is told the app is open in another window while the first keeps working', async () => {
+  const context = await newPhoneContext(browser);
+  const first = await context.newPage();
+  await first.goto(harnessURL);
+  expect(await opened(first)).toMatchObject({ ok: true });
+
+  const second = await context.newPage();
+  await second.goto(harnessURL);
+  const refused = 'DatabaseException(Murvex 已在另一个窗口中打开，请先关闭那个窗口。)';
+  expect(await opened(second)).toMatchObject({ ok: false, error: refused });
+  // What the start-up load asks for fails with the same text instead of hanging.
+  expect(await second.evaluate(() => window.murvexHarness.firstPage)).toMatchObject({ ok: false, error: refused });
+
+  await first.evaluate(() => window.murvexHarness.dataProvider.insert(new window.murvexHarness.Data('仍可写')));
+  expect(await listPages(first)).toEqual([['1', '仍可写', '']]);
+  await context.close();
+});

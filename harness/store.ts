@@ -1,0 +1,21 @@
+// Opens the real page store in the browser as the app does, and hands it to the tests.
+import { openDatabase } from '../src/pages/openDatabase';
+import { Data } from '../src/storage/data';
+import { DataProvider } from '../src/storage/DataProvider';
+import { createBrowserConnector } from '../src/storage/sqlite/client';
+import type { Outcome } from './api';
+
+const started = performance.now();
+const dataProvider = new DataProvider(createBrowserConnector());
+
+const failed = (error: unknown): Outcome => ({ ok: false, at: performance.now(), error: String(error) });
+
+const opened = openDatabase(dataProvider).then((): Outcome => ({ ok: true, at: performance.now() }), failed);
+
+const firstPage = dataProvider.getAllEntries().then(async (entries) => {
+  const id = entries[0]?.id;
+  const data = id == null ? null : await dataProvider.getData(id);
+  return { ok: true as const, at: performance.now(), name: data?.name ?? null };
+}, failed);
+
+window.murvexHarness = { dataProvider, Data, started, opened, firstPage };

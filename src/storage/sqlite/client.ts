@@ -1,0 +1,61 @@
+// The page side of the database worker: requests go out with ids, answers settle them.
+import type { ArgValue, RunResult, SqliteConnection, SqliteConnector } from './connection';
+import { databaseClosedMessage, DatabaseException } from './DatabaseException';
+import type { RequestBody, WorkerAnswer, WorkerRequest } from './protocol';
+
+/** Starts the worker, and with it the engine's download, at once; call it early. */
+export function createBrowserConnector(): SqliteConnector {
+  const channel = new WorkerChannel(new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }));
+  return async (path) => {
+    await channel.send({ type: 'open', path });
+    return {
+      run: async (sql: string, args: readonly ArgValue[] = []): Promise<RunResult> => {
+        const result = await channel.send({ type: 'run', sql, args });
+        if (result === undefined) throw new DatabaseException('the database worker gave no result', sql, args);
+        return result;
+      },
+      close: async () => {
+        await channel.send({ type: 'close' });
+        channel.stop(new DatabaseException(databaseClosedMessage));
+      },
+    } satisfies SqliteConnection;
+  };
+}
+
+class WorkerChannel {
+  private readonly pending = new Map<number, { resolve: (result?: RunResult) => void; reject: (error: unknown) => void }>();
+  private nextId = 1;
+  private stopped: DatabaseException | undefined;
+
+  constructor(private readonly worker: Worker) {
+    worker.addEventListener('message', (event: MessageEvent<WorkerAnswer>) => this.settle(event.data));
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      this.stop(new DatabaseException(`the database worker failed: ${event.message}`));
+    });
+  }
+
+  send(request: RequestBody): Promise<RunResult | undefined> {
+    if (this.stopped) return Promise.reject(this.stopped);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id } satisfies WorkerRequest);
+    });
+  }
+
+  /** Ends the worker; what is still waiting, and everything later, fails with the reason. */
+  stop(reason: DatabaseException): void {
+    this.stopped = reason;
+    this.worker.terminate();
+    for (const { reject } of this.pending.values()) reject(reason);
+    this.pending.clear();
+  }
+
+  private settle(answer: WorkerAnswer): void {
+    const waiting = this.pending.get(answer.id);
+    this.pending.delete(answer.id);
+    if (answer.ok) waiting?.resolve(answer.result);
+    else waiting?.reject(DatabaseException.fromData(answer.error));
+  }
+}
