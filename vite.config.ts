@@ -15,7 +15,12 @@ export default defineConfig({
   // wasm URL and makes the dev server reload mid-start.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // Font chunks stay files: inlined into the stylesheet every visitor would
+    // download them, and the policy loads fonts only from the app's origin.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
   server: { host: '127.0.0.1', headers: devSecurityHeaders([refreshPreambleHash]) },
   preview: { host: '127.0.0.1', headers: securityHeaders },
 });

@@ -1,0 +1,265 @@
+// The installable app: manifest, security headers, and the service worker that
+// lets it start with no network after one online visit.
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { preview } from 'vite';
+import { afterAll, beforeAll, describe, expect, it, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext } from './browser';
+import { contentSecurityPolicy, securityHeaders } from '../config/securityHeaders';
+
+const distDir = process.env.MURVEX_DIST ?? 'dist';
+const chineseText = '今天';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+interface Problems {
+  violations: string[];
+  errors: string[];
+}
+
+/** Collects CSP violations and console errors of the page and its workers. */
+async function watchForProblems(context: BrowserContext, page: Page): Promise<Problems> {
+  const problems: Problems = { violations: [], errors: [] };
+  await context.exposeBinding('reportViolation', (_source, text: string) => problems.violations.push(text));
+  await context.addInitScript(() => {
+    const report = (window as unknown as { reportViolation: (text: string) => void }).reportViolation;
+    document.addEventListener('securitypolicyviolation', (e) => report(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  const onConsole = (message: { type(): string; text(): string }) => {
+    if (message.type() === 'error') problems.errors.push(message.text());
+  };
+  page.on('console', onConsole);
+  page.on('pageerror', (error) => problems.errors.push(error.message));
+  page.on('worker', (worker) => worker.on('console', onConsole));
+  return problems;
+}
+
+/** Opens the app and waits until its service worker is active and controls the page. */
+async function openControlled(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+}
+
+async function expectAppStarted(page: Page): Promise<void> {
+  expect(await page.title()).toBe('Murvex');
+  await page.locator('#root > *').first().waitFor();
+}
+
+/** Files of the build a visitor loads, by their path relative to the app. */
+function builtFiles(): string[] {
+  return readdirSync(distDir, { recursive: true, encoding: 'utf8' }).map((file) => file.split('\\').join('/'));
+}
+
+describe('web app manifest', () => {
+  it('names the app, locks portrait and lists icons that decode at their sizes', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto('/');
+    const manifestUrl = await page.locator('link[rel="manifest"]').evaluate((link: HTMLLinkElement) => link.href);
+    const response = await context.request.get(manifestUrl);
+    expect(response.ok()).toBe(true);
+    const manifest = (await response.json()) as {
+      name: string;
+      short_name: string;
+      lang: string;
+      display: string;
+      orientation: string;
+      theme_color: string;
+      background_color: string;
+      start_url: string;
+      scope: string;
+      icons: { src: string; sizes: string; type: string; purpose?: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Murvex',
+      short_name: 'Murvex',
+      lang: 'zh',
+      display: 'standalone',
+      orientation: 'portrait-primary',
+      theme_color: '#2196f3',
+      background_color: '#ffffff',
+    });
+    // Relative to the manifest, so the app installs from whatever path it is served at.
+    expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL('./', manifestUrl).href);
+    expect(new URL(manifest.scope, manifestUrl).href).toBe(new URL('./', manifestUrl).href);
+
+    const decoded = await page.evaluate(
+      async ({ icons, base }) =>
+        Promise.all(
+          icons.map(async (icon) => {
+            const response = await fetch(new URL(icon.src, base));
+            const bitmap = await createImageBitmap(await response.blob());
+            return { sizes: icon.sizes, purpose: icon.purpose ?? 'any', decoded: `${bitmap.width}x${bitmap.height}` };
+          }),
+        ),
+      { icons: manifest.icons, base: manifestUrl },
+    );
+    for (const icon of decoded) expect(icon.decoded).toBe(icon.sizes);
+    const sizes = (purpose: string) => decoded.filter((icon) => icon.purpose.split(' ').includes(purpose)).map((icon) => icon.sizes);
+    expect(sizes('any')).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(sizes('maskable')).not.toEqual([]);
+    await context.close();
+  });
+});
+
+describe('security headers', () => {
+  it('are sent with the page and its scripts, and the app starts without a violation', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const problems = await watchForProblems(context, page);
+    const scriptHeaders: Record<string, string>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scriptHeaders.push(response.headers());
+    });
+    const response = await page.goto('/');
+    const headers = response?.headers() ?? {};
+    for (const [name, value] of Object.entries(securityHeaders)) expect(headers[name.toLowerCase()]).toBe(value);
+    expect(contentSecurityPolicy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+
+    await expectAppStarted(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.evaluate((text) => document.fonts.load('18px SourceHanSerifSC', text), chineseText);
+    // Workers take their policy from their own script's response.
+    expect(scriptHeaders).not.toEqual([]);
+    for (const script of scriptHeaders) expect(script['content-security-policy']).toBe(contentSecurityPolicy);
+    expect(problems).toEqual({ violations: [], errors: [] });
+    await context.close();
+  });
+
+  it('leave no inline script in the built page', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto('/');
+    const inline = await page.locator('script:not([src])').count();
+    expect(inline).toBe(0);
+    await context.close();
+  });
+});
+
+describe('serif font', () => {
+  it('downloads only the chunks a text needs', async () => {
+    const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.evaluate(() => document.fonts.ready);
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(request.url());
+    });
+    // Characters the screen does not show, so their chunks are fetched now.
+    const rareText = '鹦鹉';
+    const faces = await page.evaluate((text) => document.fonts.load('18px SourceHanSerifSC', text), rareText);
+    expect(faces.length).toBeGreaterThan(0);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.length).toBeLessThanOrEqual(rareText.length);
+    expect(fonts.every((url) => url.endsWith('.woff2'))).toBe(true);
+    await context.close();
+  });
+});
+
+describe('service worker', () => {
+  it('precaches what the app loads and leaves out the SQLite files it never loads', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await openControlled(page);
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    const cachedFiles = new Set(cached.map((path) => path.replace(/^\//, '').replace(/\?.*$/, '')));
+    const unused = /sqlite3-(opfs-async-proxy|worker1)/;
+    const loaded = builtFiles().filter((file) => /\.(html|js|css|wasm|woff2|png)$/.test(file) && !unused.test(file) && file !== 'sw.js' && !/^workbox-/.test(file));
+    expect(loaded.filter((file) => !cachedFiles.has(file))).toEqual([]);
+    expect([...cachedFiles].filter((file) => unused.test(file))).toEqual([]);
+    expect(loaded.filter((file) => file.endsWith('.woff2')).length).toBeGreaterThan(90);
+    await context.close();
+  });
+
+  test('after one online visit the app starts offline, with its serif font', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await openControlled(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expectAppStarted(page);
+    // This text's chunks were never fetched online: they come from the precache.
+    const statuses = await page.evaluate(async (text) => {
+      const faces = await document.fonts.load('18px SourceHanSerifSC', text);
+      return faces.map((face) => face.status);
+    }, chineseText);
+    expect(statuses.length).toBeGreaterThan(0);
+    expect(statuses.every((status) => status === 'loaded')).toBe(true);
+    const wasm = builtFiles().filter((file) => file.endsWith('.wasm'));
+    const served = await page.evaluate(
+      (files) => Promise.all(files.map(async (file) => (await fetch(file)).ok)),
+      wasm,
+    );
+    expect(served.every(Boolean)).toBe(true);
+    await context.close();
+  });
+
+  test('a new version waits in the background and takes over at the next start', async () => {
+    // A deployment of its own, so the next version can be put in place under it.
+    const deployed = mkdtempSync(join(tmpdir(), 'murvex-deploy-'));
+    cpSync(distDir, deployed, { recursive: true });
+    const server = await preview({ build: { outDir: deployed }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+    try {
+      const context = await newPhoneContext(browser, { baseURL: server.resolvedUrls?.local[0] });
+      const page = await context.newPage();
+      await openControlled(page);
+      await page.evaluate(() => {
+        (window as unknown as { openedBefore: boolean }).openedBefore = true;
+      });
+
+      // The next version: the same worker with one more line, answering which version it is.
+      appendFileSync(join(deployed, 'sw.js'), "\nself.addEventListener('message', (e) => e.source.postMessage('next version'));\n");
+      const update = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.update();
+        const installing = registration.installing ?? registration.waiting;
+        if (!installing) return 'no update found';
+        await new Promise<void>((resolve) => {
+          if (installing.state === 'installed') resolve();
+          installing.addEventListener('statechange', () => installing.state === 'installed' && resolve());
+        });
+        // Give a worker that would skip waiting the time to take over.
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        return registration.waiting === installing ? 'waiting' : installing.state;
+      });
+      expect(update).toBe('waiting');
+      // The open window was neither reloaded nor taken over.
+      expect(await page.evaluate(() => (window as unknown as { openedBefore?: boolean }).openedBefore)).toBe(true);
+
+      await page.close();
+      const next = await context.newPage();
+      await openControlled(next);
+      const version = await next.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            navigator.serviceWorker.addEventListener('message', (e) => resolve(String(e.data)), { once: true });
+            navigator.serviceWorker.controller?.postMessage('version?');
+          }),
+      );
+      expect(version).toBe('next version');
+      await context.close();
+    } finally {
+      await server.close();
+      rmSync(deployed, { recursive: true, force: true });
+    }
+  });
+});
