@@ -1,0 +1,66 @@
+// The two themes of the app: MUI's light defaults with a blue primary, and
+// MUI's dark defaults on pure black with blue-grey accents.
+import { createTheme, type Theme } from '@mui/material/styles';
+import { zhCN } from '@mui/material/locale';
+import { blue, blueGrey, grey } from '@mui/material/colors';
+
+/** The app bar's colour in each scheme; the status bar is given the same. */
+export const appBarColors = { light: blue[500], dark: grey[900] } as const;
+
+// The serif face comes last: it only lends the Chinese glyphs a device without a
+// Chinese system font would lack.
+const typography = {
+  fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif, "SourceHanSerifSC"',
+};
+
+const darkBackground = '#000000';
+const darkCard = '#262828';
+const darkFloatingButton = '#263232';
+
+export const lightTheme: Theme = createTheme(
+  {
+    typography,
+    palette: {
+      mode: 'light',
+      primary: { main: blue[500], light: blue[300], dark: blue[700] },
+    },
+  },
+  zhCN,
+);
+
+const blueGreyAccent = { main: blueGrey[500], light: blueGrey[300], dark: blueGrey[700] };
+
+export const darkTheme: Theme = createTheme(
+  {
+    typography,
+    palette: {
+      mode: 'dark',
+      primary: blueGreyAccent,
+      secondary: blueGreyAccent,
+      background: { default: darkBackground },
+    },
+    components: {
+      // Plain colours: no lightening overlay for raised surfaces on black.
+      MuiAppBar: {
+        styleOverrides: { root: { backgroundColor: appBarColors.dark, backgroundImage: 'none' } },
+      },
+      MuiDrawer: {
+        styleOverrides: { paper: { backgroundColor: darkBackground, backgroundImage: 'none' } },
+      },
+      MuiCard: {
+        styleOverrides: { root: { backgroundColor: darkCard, backgroundImage: 'none' } },
+      },
+      MuiFab: {
+        styleOverrides: {
+          root: {
+            backgroundColor: darkFloatingButton,
+            color: grey[100],
+            '&:hover': { backgroundColor: '#34403f' },
+            '@media (hover: none)': { '&:hover': { backgroundColor: darkFloatingButton } },
+          },
+        },
+      },
+    },
+  },
+  zhCN,
+);

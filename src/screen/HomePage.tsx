@@ -1,0 +1,208 @@
+// The main screen: app bar, form, result card, floating buttons, page drawer
+// and snack bars, rebuilt from the state's fields at every state update.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import DeleteIcon from '@mui/icons-material/Delete';
+import LoopIcon from '@mui/icons-material/Loop';
+import MenuIcon from '@mui/icons-material/Menu';
+import SaveIcon from '@mui/icons-material/Save';
+import { BoundTextField } from './BoundTextField';
+import type { FocusNode } from './FocusNode';
+import type { FrameHandle } from './FrameKey';
+import { _HomePageState, type ScreenServices } from './HomePageState';
+import { PageDrawer } from './PageDrawer';
+import { ResultCard } from './ResultCard';
+import { ScreenLifecycle } from './screenLifecycle';
+import type { TextController } from './TextController';
+
+// One state object for the whole run, whatever React mounts twice.
+const lifecycle = new ScreenLifecycle<_HomePageState>();
+let firstFrameMarked = false;
+
+export function HomePage({ services }: { services: ScreenServices }) {
+  const state = lifecycle.state(() => new _HomePageState(services));
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  useEffect(() => {
+    lifecycle.mounted();
+    return () => lifecycle.unmounted();
+  }, []);
+
+  useLayoutEffect(() => {
+    if (firstFrameMarked) return;
+    firstFrameMarked = true;
+    requestAnimationFrame(() => performance.mark('murvex:first-frame'));
+  }, []);
+
+  return (
+    <ScreenFrame state={state} drawer={null}>
+      <Body state={state} />
+      <FloatingButtons state={state} />
+    </ScreenFrame>
+  );
+}
+
+interface SnackBarShown {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+/** App bar, drawer and snack bars; gives the state its frame handle. */
+function ScreenFrame({ state, drawer, children }: { state: _HomePageState; drawer: ReactNode; children: ReactNode }) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [snackBar, setSnackBar] = useState<SnackBarShown | null>(null);
+  const pendingFocus = useRef<FocusNode | null>(null);
+  const drawerOpenNow = useRef(false);
+  useLayoutEffect(() => {
+    drawerOpenNow.current = drawerOpen;
+  }, [drawerOpen]);
+
+  const frame = useMemo<FrameHandle>(
+    () => ({
+      showSnackBar: (text, durationMs) => setSnackBar((shown) => ({ id: (shown?.id ?? 0) + 1, text, durationMs })),
+      closeDrawer: () => setDrawerOpen(false),
+      // The open drawer traps the focus; the field gets it once the drawer has closed.
+      requestFocus: (node) => {
+        if (drawerOpenNow.current) pendingFocus.current = node;
+        else node.focus();
+      },
+    }),
+    [],
+  );
+  useLayoutEffect(() => state._frameKey.attach(frame), [state, frame]);
+
+  useEffect(() => {
+    if (drawerOpen || !pendingFocus.current) return;
+    pendingFocus.current.focus();
+    pendingFocus.current = null;
+  }, [drawerOpen]);
+
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const closeSnackBar = (_event: unknown, reason?: string) => {
+    if (reason !== 'clickaway') setSnackBar(null);
+  };
+
+  return (
+    <>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="打开篇目列表" onClick={openDrawer} sx={{ mr: 2 }}>
+            <MenuIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
+            Murvex (Early Access)
+          </Typography>
+          <IconButton edge="end" color="inherit" aria-label="删除篇目" disabled={state.currentEntryIndex === 0}>
+            <DeleteIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <PageDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer}>
+        {drawer}
+      </PageDrawer>
+      {children}
+      {snackBar && (
+        <Snackbar
+          key={snackBar.id}
+          open
+          message={snackBar.text}
+          autoHideDuration={snackBar.durationMs}
+          onClose={closeSnackBar}
+        />
+      )}
+    </>
+  );
+}
+
+const narrow = 75;
+const wide = 150;
+
+function SettingField({ label, controller, width = narrow }: { label: string; controller: TextController; width?: number }) {
+  return <BoundTextField label={label} controller={controller} variant="standard" sx={{ width }} />;
+}
+
+function SettingsRow({ left, right }: { left: ReactNode; right: ReactNode }) {
+  return (
+    <Box sx={{ height: 60, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', gap: '8px' }}>{left}</Box>
+      <Box sx={{ display: 'flex', gap: '8px' }}>{right}</Box>
+    </Box>
+  );
+}
+
+function Body({ state }: { state: _HomePageState }) {
+  return (
+    <Box component="main" sx={{ pt: '10px', px: '20px', pb: '20px', display: 'flex', flexDirection: 'column' }}>
+      <BoundTextField id="name" label="篇目名称" controller={state.nameText} focusNode={state._nameFocus} variant="standard" fullWidth />
+      <BoundTextField
+        id="crawText"
+        label="原文"
+        controller={state.crawText}
+        variant="standard"
+        fullWidth
+        multiline
+        minRows={1}
+        maxRows={1024}
+        margin="dense"
+      />
+      <SettingsRow
+        left={<>
+          <SettingField label="最小跳过" controller={state.csMin} />
+          <SettingField label="最大跳过" controller={state.csMax} />
+        </>}
+        right={<>
+          <SettingField label="最小连续" controller={state.ccMin} />
+          <SettingField label="最大连续" controller={state.ccMax} />
+        </>}
+      />
+      <SettingsRow
+        left={<SettingField label="替换符" controller={state.cr} width={wide} />}
+        right={<>
+          <SettingField label="最小替换" controller={state.crMin} />
+          <SettingField label="最大替换" controller={state.crMax} />
+        </>}
+      />
+      <Box sx={{ height: 20 }} />
+      <ResultCard view={state._resultView} text={state.croastedText} />
+      <Box sx={{ height: 80 }} />
+    </Box>
+  );
+}
+
+function FloatingButtons({ state }: { state: _HomePageState }) {
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        right: 16,
+        bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+      }}
+    >
+      {!state._autoSave && (
+        <Fab size="small" color="primary" aria-label="保存篇目">
+          <SaveIcon />
+        </Fab>
+      )}
+      <Fab variant="extended" color="primary">
+        <AddIcon sx={{ mr: 1 }} />
+        {state._generateLabel}
+      </Fab>
+      <Fab variant="extended" color="primary" onClick={state._reverse}>
+        <LoopIcon sx={{ mr: 1 }} />
+        翻转
+      </Fab>
+    </Box>
+  );
+}
