@@ -61,6 +61,32 @@ describe('the main screen', () => {
     await context.close();
   });
 
+  it('gives the status bar the app bar colour of each scheme on Android, without a page error from the portrait lock', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await page.getByRole('button', { name: '翻转' }).waitFor();
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      const meta = await page
+        .locator(`meta[name="theme-color"][media="(prefers-color-scheme: ${scheme})"]`)
+        .evaluate((m: HTMLMetaElement) => m.content);
+      const probe = await page.evaluate((color) => {
+        const probe = document.createElement('div');
+        probe.style.color = color;
+        document.body.append(probe);
+        const value = getComputedStyle(probe).color;
+        probe.remove();
+        return value;
+      }, meta);
+      await expect.poll(() => rgb(page, 'header')).toEqual([probe]);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('keeps typed text and switches the theme live when the colour scheme changes', async () => {
     const { context, page } = await openApp({ colorScheme: 'light' });
     await page.getByLabel('篇目名称').fill('静夜思');

@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FocusNode } from './FocusNode';
+import { FrameKey, type FrameHandle } from './FrameKey';
+
+const frame = (): FrameHandle & { [K in keyof FrameHandle]: ReturnType<typeof vi.fn> } => ({
+  showSnackBar: vi.fn(),
+  closeDrawer: vi.fn(),
+  requestFocus: vi.fn(),
+});
+
+describe('FrameKey', () => {
+  it('hands every call to the attached frame', () => {
+    const key = new FrameKey();
+    const view = frame();
+    key.attach(view);
+    const node = new FocusNode();
+    key.showSnackBar('已保存篇目', 1000);
+    key.closeDrawer();
+    key.requestFocus(node);
+    expect(view.showSnackBar).toHaveBeenCalledWith('已保存篇目', 1000);
+    expect(view.closeDrawer).toHaveBeenCalledOnce();
+    expect(view.requestFocus).toHaveBeenCalledWith(node);
+  });
+
+  it('shows the last snack bar asked for before the frame was there, once it is', () => {
+    const key = new FrameKey();
+    key.showSnackBar('已保存篇目', 1000);
+    key.showSnackBar('已从旧版本升级数据', 2000);
+    const view = frame();
+    key.attach(view);
+    expect(view.showSnackBar.mock.calls).toEqual([['已从旧版本升级数据', 2000]]);
+    key.attach(frame());
+    expect(view.showSnackBar).toHaveBeenCalledOnce();
+  });
+
+  it('stops reaching a frame that detached, and focuses the node directly without a frame', () => {
+    const key = new FrameKey();
+    const view = frame();
+    key.attach(view)();
+    key.closeDrawer();
+    const input = { focus: vi.fn() };
+    const node = new FocusNode();
+    node.attach(input);
+    key.requestFocus(node);
+    expect(view.closeDrawer).not.toHaveBeenCalled();
+    expect(input.focus).toHaveBeenCalledOnce();
+  });
+});
