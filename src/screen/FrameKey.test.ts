@@ -1,11 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import { FocusNode } from './FocusNode';
 import { FrameKey, type FrameHandle } from './FrameKey';
 
-const frame = (): FrameHandle & { [K in keyof FrameHandle]: ReturnType<typeof vi.fn> } => ({
-  showSnackBar: vi.fn(),
-  closeDrawer: vi.fn(),
-  requestFocus: vi.fn(),
+type FakeFrame = { [K in keyof FrameHandle]: Mock<FrameHandle[K]> };
+
+const frame = (): FakeFrame => ({
+  showSnackBar: vi.fn<FrameHandle['showSnackBar']>(),
+  closeDrawer: vi.fn<FrameHandle['closeDrawer']>(),
+  requestFocus: vi.fn<FrameHandle['requestFocus']>(),
 });
 
 describe('FrameKey', () => {
