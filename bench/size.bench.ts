@@ -1,0 +1,184 @@
+// What the first visit downloads, and how fast the installed app starts offline.
+// Builds the app into its own folder and serves it with vite preview.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build, preview } from 'vite';
+import { chromium, devices, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/browser';
+
+const outDir = 'dist-bench';
+const firstFrameMark = 'murvex:first-frame';
+const pageLoadedMark = 'murvex:page-loaded';
+const firstFrameBudgetKb = 150;
+const offlineStarts = 7;
+
+interface Chunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
+const gzipSize = (file: string): number => gzipSync(readFileSync(join(outDir, file))).length;
+
+function builtFiles(): string[] {
+  return readdirSync(outDir, { recursive: true, encoding: 'utf8' }).map((file) => file.split('\\').join('/'));
+}
+
+/** The entry chunk and everything it imports statically: what runs before the first frame. */
+function firstFrameScripts(manifest: Record<string, Chunk>): { scripts: string[]; css: string[] } {
+  const scripts = new Set<string>();
+  const css = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || scripts.has(chunk.file)) return;
+    scripts.add(chunk.file);
+    chunk.css?.forEach((file) => css.add(file));
+    chunk.imports?.forEach(visit);
+  };
+  Object.entries(manifest)
+    .filter(([, chunk]) => chunk.isEntry)
+    .forEach(([key]) => visit(key));
+  return { scripts: [...scripts], css: [...css] };
+}
+
+function printStaticSizes(): void {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
+  const first = firstFrameScripts(manifest);
+  const files = builtFiles();
+  const rest = files.filter((file) => /\.(js|wasm)$/.test(file) && file.startsWith('assets/') && !first.scripts.includes(file));
+  const fonts = files.filter((file) => file.endsWith('.woff2'));
+  const total = (list: string[]) => list.reduce((sum, file) => sum + gzipSize(file), 0);
+
+  const firstFrame = total(first.scripts);
+  console.log('gzip sizes of the build (node:zlib, level 6):');
+  console.log(`  scripts of the first frame: ${kb(firstFrame)} (aim < ${firstFrameBudgetKb} kB: ${firstFrame / 1024 < firstFrameBudgetKb ? 'met' : 'MISSED'})`);
+  for (const file of first.scripts) console.log(`    ${file}: ${kb(gzipSize(file))}`);
+  console.log(`  stylesheets of the first frame: ${kb(total(first.css))}`);
+  console.log(`  other scripts and wasm: ${kb(total(rest))}`);
+  for (const file of rest) console.log(`    ${file}: ${kb(gzipSize(file))}`);
+  const fontBytes = fonts.reduce((sum, file) => sum + readFileSync(join(outDir, file)).length, 0);
+  console.log(`  font chunks (woff2, not recompressed): ${fonts.length} files, ${kb(fontBytes)} in all`);
+
+  const precached = [...readFileSync(join(outDir, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((match) => match[1]!);
+  const precacheBytes = precached.reduce((sum, file) => sum + readFileSync(join(outDir, file)).length, 0);
+  console.log(`precache of the service worker: ${precached.length} files, ${kb(precacheBytes)} uncompressed`);
+}
+
+interface Fetched {
+  url: string;
+  type: string;
+  bytes: number;
+  startMs: number;
+  fromServiceWorker: boolean;
+}
+
+async function markTimes(page: Page): Promise<{ origin: number; marks: Record<string, number | undefined> }> {
+  return page.evaluate(
+    (names) => {
+      const marks: Record<string, number | undefined> = {};
+      for (const name of names) marks[name] = performance.getEntriesByName(name)[0]?.startTime;
+      marks['first-contentful-paint'] = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      return { origin: performance.timeOrigin, marks };
+    },
+    [firstFrameMark, pageLoadedMark],
+  );
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
+}
+
+async function firstVisit(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const fetched: Fetched[] = [];
+  const track = async (response: import('playwright-core').Response) => {
+    const request = response.request();
+    const sizes = await request.sizes().catch(() => ({ responseBodySize: 0, responseHeadersSize: 0 }));
+    fetched.push({
+      url: new URL(request.url()).pathname,
+      type: request.resourceType(),
+      bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+      startMs: request.timing().startTime,
+      fromServiceWorker: response.fromServiceWorker(),
+    });
+  };
+  page.on('response', (response) => void track(response));
+  const precache: Promise<number>[] = [];
+  context.on('response', (response) => {
+    if (!response.request().serviceWorker()) return;
+    precache.push(response.request().sizes().then((sizes) => sizes.responseBodySize + sizes.responseHeadersSize, () => 0));
+  });
+  await page.goto('/');
+  await settle(page);
+  const { origin, marks } = await markTimes(page);
+  const sum = (list: Fetched[]) => list.reduce((total, item) => total + item.bytes, 0);
+  const byType = new Map<string, Fetched[]>();
+  for (const item of fetched.filter((f) => !f.fromServiceWorker)) byType.set(item.type, [...(byType.get(item.type) ?? []), item]);
+
+  console.log('first visit in Chromium (phone profile), transferred by the page and its workers:');
+  for (const [type, items] of byType) console.log(`  ${type}: ${items.length} responses, ${kb(sum(items))}`);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const precached = await Promise.all(precache);
+  // Chunks the page fetched already come from the HTTP cache and add nothing.
+  console.log(`  then in the background, the service worker: ${precached.length} responses, ${kb(precached.reduce((a, b) => a + b, 0))}`);
+  const fontCount = byType.get('font')?.length ?? 0;
+  console.log(`  font chunks fetched for the first screen: ${fontCount}`);
+  const firstFrame = marks[firstFrameMark];
+  const wasm = fetched.find((item) => item.url.endsWith('.wasm'));
+  if (!wasm) console.log('  sqlite wasm: not fetched by the page');
+  else if (firstFrame === undefined) console.log(`  sqlite wasm requested at ${(wasm.startMs - origin).toFixed(0)} ms; first frame: n/a`);
+  else {
+    const lead = wasm.startMs - origin - firstFrame;
+    console.log(`  sqlite wasm requested at ${(wasm.startMs - origin).toFixed(0)} ms, first frame at ${firstFrame.toFixed(0)} ms (${lead >= 0 ? 'after' : 'before'} it by ${Math.abs(lead).toFixed(0)} ms)`);
+  }
+  return page;
+}
+
+function median(values: number[]): number | undefined {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function offlineStartsFromServiceWorker(context: BrowserContext, page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+  await context.setOffline(true);
+  const seen: Record<string, number[]> = { [firstFrameMark]: [], [pageLoadedMark]: [], 'first-contentful-paint': [] };
+  for (let k = 0; k < offlineStarts; k++) {
+    await page.reload();
+    await settle(page);
+    const { marks } = await markTimes(page);
+    for (const [name, time] of Object.entries(marks)) if (time !== undefined) seen[name]?.push(time);
+  }
+  console.log(`offline start served by the service worker (median of ${offlineStarts} reloads, ms from navigation):`);
+  for (const [name, times] of Object.entries(seen)) {
+    const value = median(times);
+    console.log(`  ${name}: ${value === undefined ? 'n/a' : value.toFixed(0)}`);
+  }
+}
+
+export default async function bench(): Promise<void> {
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+  printStaticSizes();
+
+  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
+    const context = await browser.newContext({ ...pixel, baseURL: server.resolvedUrls?.local[0] });
+    const page = await firstVisit(context);
+    await offlineStartsFromServiceWorker(context, page);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
