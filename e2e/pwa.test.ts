@@ -54,7 +54,7 @@ async function openControlled(page: Page): Promise<void> {
 
 async function expectAppStarted(page: Page): Promise<void> {
   expect(await page.title()).toBe('Murvex');
-  await page.locator('#root > *').first().waitFor();
+  await page.getByText('Murvex (Early Access)').waitFor();
 }
 
 /** Files of the build a visitor loads, by their path relative to the app. */
