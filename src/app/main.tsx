@@ -1,12 +1,21 @@
 import './fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { getDatabasesPath } from '../platform/databaseDirectory';
 import { browserDevice, isAndroid, lockPortrait, setStatusBarColors } from '../platform/device';
+import { localPreferences } from '../platform/preferences';
 import type { ScreenServices } from '../screen/HomePageState';
+import { createBrowserConnector } from '../storage/sqlite/client';
 import { MyApp } from './MyApp';
 import { appBarColors } from './theme';
 
-const services: ScreenServices = { device: browserDevice };
+// The database worker and its engine download start now, beside the first frame.
+const services: ScreenServices = {
+  device: browserDevice,
+  preferences: localPreferences(),
+  databaseDirectory: getDatabasesPath,
+  connectDatabase: createBrowserConnector(),
+};
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

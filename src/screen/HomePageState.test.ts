@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as StateModule from './HomePageState';
+import { testServices } from './testServices';
 
 let module: typeof StateModule;
-const services = { device: { lightImpact: () => {} } };
+const services = testServices();
 
 beforeEach(async () => {
   vi.resetModules();

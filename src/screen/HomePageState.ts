@@ -1,7 +1,18 @@
 // The main screen's state: the app-wide fields (class-level, one per process),
 // the screen's own fields, the state update the view re-renders on, and the
 // commands bound as methods. It knows nothing of React.
+import { addPage, deletePage } from '../pages/addDelete';
+import { autoSaveLabel, saveAutoSaveSetting, updateAutoSave } from '../pages/autoSave';
+import { CommandQueue } from '../pages/commandQueue';
+import { loadAll } from '../pages/loadAll';
+import { loadData, loadPage, saveUserData } from '../pages/loadSave';
+import { openDatabase } from '../pages/openDatabase';
+import type { DatabaseDirectory } from '../platform/databaseDirectory';
+import type { Preferences, PreferencesProvider } from '../platform/preferences';
+import { generate } from '../roast/generate';
 import { Data, type Entry } from '../storage/data';
+import { DataProvider } from '../storage/DataProvider';
+import type { SqliteConnector } from '../storage/sqlite/connection';
 import { FocusNode } from './FocusNode';
 import { FrameKey } from './FrameKey';
 import { ResultView } from './ResultView';
@@ -17,10 +28,11 @@ export interface DeviceServices {
 /** The platform services the state is built on; tests hand in fakes where the machine has no hardware. */
 export interface ScreenServices {
   device: DeviceServices;
+  preferences: PreferencesProvider;
+  databaseDirectory: DatabaseDirectory;
+  /** Opens the database file; in the browser it talks to the database worker. */
+  connectDatabase: SqliteConnector;
 }
-
-export const autoSaveLabel = '生成 / 保存';
-export const plainGenerateLabel = '生成';
 
 // The form starts with the values of a new page.
 const initial = new Data();
@@ -47,6 +59,8 @@ export class _HomePageState {
   static entries: Entry[] = [];
   static currentEntryIndex = 0;
   static currentData: Data | null = new Data();
+  static #dataProvider: DataProvider | undefined;
+  static prefs: Preferences | null = null;
 
   static #originalRoastedText: ResultView | undefined;
   static #hiddenText: ResultView | undefined;
@@ -76,8 +90,12 @@ export class _HomePageState {
   #version = 0;
   #renderScheduled = false;
 
+  readonly #pageCommands = new CommandQueue();
+
   constructor(services: ScreenServices) {
     this.services = services;
+    // The first state of the run brings the store into being; it lives as long as the process.
+    _HomePageState.#dataProvider ??= new DataProvider(services.connectDatabase);
   }
 
   // Instance access to the app-wide fields, so commands read `state.entries`.
@@ -97,14 +115,23 @@ export class _HomePageState {
   set currentEntryIndex(value: number) { _HomePageState.currentEntryIndex = value; }
   get currentData(): Data | null { return _HomePageState.currentData; }
   set currentData(value: Data | null) { _HomePageState.currentData = value; }
+  get dataProvider(): DataProvider { return _HomePageState.#dataProvider!; }
+  get prefs(): Preferences | null { return _HomePageState.prefs; }
+  set prefs(value: Preferences | null) { _HomePageState.prefs = value; }
   get originalRoastedText(): ResultView { return _HomePageState.originalRoastedText; }
   get hiddenText(): ResultView { return _HomePageState.hiddenText; }
 
   /** Insertion hook: runs once, before the screen's first frame. */
-  initState(): void {}
+  initState(): void {
+    // Neither is awaited: the first frame shows the defaults, the load fills them in.
+    // Their failures are shown by the commands that meet them, never here.
+    this._openDatabase().catch(() => undefined);
+    this._loadAll().catch(() => undefined);
+  }
 
   /** Disposal hook: runs once, when the screen is removed for good. */
   dispose(): void {
+    this.dataProvider.close().catch(() => undefined);
     this._nameFocus.dispose();
   }
 
@@ -131,6 +158,48 @@ export class _HomePageState {
   /** Changes once per scheduled re-render. */
   readonly getVersion = (): number => this.#version;
 
+  /** The text of a failed command, as the result field shows it. */
+  _getErrorInformation(action: string, error: unknown): string {
+    return `无法${action}，具体错误信息：\n${String(error)}`;
+  }
+
+  /**
+   * Runs a command that changes the page list or the current page after the
+   * ones the user started before it, so taps never act on a list in mid-change.
+   */
+  _inTurn<T>(command: () => Promise<T>): Promise<T> {
+    return this.#pageCommands.run(command);
+  }
+
   // Commands, bound so the view can hand them to buttons as they are.
   readonly _reverse = (): void => reverse(this);
+  readonly _generate = (): Promise<void> => generate(this);
+  readonly _openDatabase = (): Promise<void> => openDatabase(this.dataProvider, this.services.databaseDirectory);
+  readonly _loadAll = (): Promise<void> => loadAll(this);
+  readonly _loadData = async (): Promise<void> => {
+    await loadData(this);
+  };
+  readonly _loadPage = (): Promise<void> => loadPage(this);
+  readonly _saveUserData = (fromOld = false): Promise<void> => saveUserData(this, fromOld);
+  readonly _addPage = (name?: string): Promise<void> => addPage(this, name);
+  readonly _deletePage = (): Promise<void> => deletePage(this);
+  readonly _updateAutoSave = (value: boolean | null): void => updateAutoSave(this, value);
+  readonly _saveAutoSaveSetting = (value: boolean): Promise<void> => saveAutoSaveSetting(this, value);
+
+  /** A tap on a page row: the drawer closes at once, the page switch waits its turn. */
+  readonly _tapPage = (index: number): Promise<void> => {
+    this._frameKey.closeDrawer();
+    return this._inTurn(async () => {
+      this.setState(() => {
+        this.currentEntryIndex = index;
+      });
+      await this._loadPage();
+    });
+  };
+
+  /** A tap on the add row: the drawer closes once the new page is loaded. */
+  readonly _tapAddPage = async (): Promise<void> => {
+    await this._inTurn(() => this._addPage());
+    this._frameKey.closeDrawer();
+  };
 }

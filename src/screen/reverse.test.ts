@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { _HomePageState as State } from './HomePageState';
+import { testServices } from './testServices';
 
 let state: State;
 let ticks: number;
@@ -8,7 +9,7 @@ beforeEach(async () => {
   vi.resetModules();
   const { _HomePageState } = await import('./HomePageState');
   ticks = 0;
-  state = new _HomePageState({ device: { lightImpact: () => void ticks++ } });
+  state = new _HomePageState(testServices({ lightImpact: () => void ticks++ }));
 });
 
 type View = 'originalRoastedText' | 'hiddenText';

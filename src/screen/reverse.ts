@@ -1,8 +1,7 @@
 // Flip: exchanges the result text with the stash, or, after a failed
 // generation, switches the result card between its two views.
+import { failureMarker } from '../roast/generate';
 import type { _HomePageState } from './HomePageState';
-
-export const failureMarker = '💩';
 
 export function reverse(state: _HomePageState): void {
   state.services.device.lightImpact();

@@ -1,0 +1,89 @@
+import { describe, expect, it, vi } from 'vitest';
+import { freshApp, type FreshApp } from './freshApp';
+
+async function started(): Promise<FreshApp> {
+  const app = await freshApp();
+  app.state.initState();
+  await vi.waitFor(() => expect(app.state.currentData?.id).toBe(1n));
+  app.focused.length = 0;
+  return app;
+}
+
+describe('saving a page', () => {
+  it('stores the form, renames the drawer row and confirms', async () => {
+    const app = await started();
+    const { state } = app;
+    state.nameText.text = '静夜思';
+    state.crawText.text = '床前明月光';
+    state.csMin.text = ' 2 ';
+    await state._saveUserData();
+    expect(state.entries[0]?.name).toBe('静夜思');
+    expect(app.snackBars).toEqual([['已保存篇目', 1000]]);
+    expect(await app.rows()).toMatchObject([{ name: '静夜思', crawText: '床前明月光', csMin: ' 2 ' }]);
+  });
+
+  it('keeps an empty name in the list while the store writes 未命名', async () => {
+    const app = await started();
+    app.state.nameText.text = '';
+    await app.state._saveUserData();
+    expect(app.state.entries[0]?.name).toBe('');
+    expect(app.state.currentData?.name).toBe('');
+    expect((await app.rows())[0]).toMatchObject({ name: '未命名' });
+  });
+
+  it('reports a page that is no longer stored instead of claiming it was saved', async () => {
+    const app = await started();
+    await app.state.dataProvider.delete(1n);
+    await app.state._saveUserData();
+    expect(app.snackBars).toEqual([]);
+    expect(app.state.croastedText.text).toBe('无法保存，具体错误信息：\nException: Page not found');
+  });
+
+  it('reports a save without a current record', async () => {
+    const app = await started();
+    app.state.currentData = null;
+    await app.state._saveUserData();
+    expect(app.state.croastedText.text).toBe('无法保存，具体错误信息：\nException: Page not found');
+    expect(app.state.entries[0]?.name).toBe('草稿');
+  });
+
+  it('shows the database failure of the update', async () => {
+    const app = await started();
+    await app.state.dataProvider.close();
+    await app.state._saveUserData();
+    expect(app.state.croastedText.text).toBe('无法保存，具体错误信息：\nDatabaseException(error database_closed)');
+    expect(app.snackBars).toEqual([]);
+  });
+});
+
+describe('loading a page', () => {
+  it('replaces unsaved edits, clears the result and remembers the index, leaving Flip’s stash', async () => {
+    const app = await started();
+    const { state } = app;
+    state.crawText.text = 'unsaved';
+    state.croastedText.text = 'result';
+    state._swapText = 'stash';
+    await state._loadPage();
+    expect(state.crawText.text).toBe('');
+    expect(state.croastedText.text).toBe('');
+    expect(state._swapText).toBe('stash');
+    expect(app.storage.getItem('entryIndex')).toBe('0');
+  });
+
+  it('keeps the load’s database failure on screen', async () => {
+    const app = await started();
+    await app.state.dataProvider.close();
+    await app.state._loadPage();
+    expect(app.state.croastedText.text).toBe('无法加载，具体错误信息：\nDatabaseException(error database_closed)');
+    expect(app.state.nameText.text).toBe('草稿');
+  });
+
+  it('leaves the form as it is and forgets the record when the row is gone', async () => {
+    const app = await started();
+    await app.state.dataProvider.delete(1n);
+    app.state.crawText.text = 'typed';
+    await app.state._loadData();
+    expect(app.state.currentData).toBeNull();
+    expect(app.state.crawText.text).toBe('typed');
+  });
+});

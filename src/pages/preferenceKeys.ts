@@ -1,0 +1,7 @@
+// Every key the app keeps in the preferences store.
+
+export const entryIndexKey = 'entryIndex';
+export const autoSaveKey = 'autoSave';
+
+/** The older version kept its one page under these keys, named like the fields. */
+export const legacyKeys = ['crawText', 'csMin', 'csMax', 'ccMin', 'ccMax', 'cr', 'crMin', 'crMax'] as const;

@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest';
+import { freshApp, type FreshApp } from '../pages/freshApp';
+
+const raw = '今天天气很好，我们去公园。';
+
+interface Settings {
+  csMin?: string;
+  csMax?: string;
+  ccMin?: string;
+  ccMax?: string;
+  cr?: string;
+  crMin?: string;
+  crMax?: string;
+}
+
+async function started(autoSave = true): Promise<FreshApp> {
+  const app = await freshApp();
+  app.state.initState();
+  await vi.waitFor(() => expect(app.state.currentData?.id).toBe(1n));
+  if (!autoSave) await app.state._saveAutoSaveSetting(false);
+  app.snackBars.length = 0;
+  return app;
+}
+
+function fill(app: FreshApp, text: string, settings: Settings): void {
+  app.state.crawText.text = text;
+  for (const [field, value] of Object.entries(settings) as [keyof Settings, string][]) app.state[field].text = value;
+}
+
+const parse = (text: string) => `无法生成，具体错误信息：\nFormatException: Invalid integer: "${text}"`;
+const invalidRange = '无法生成，具体错误信息：\nException: Invalid Range';
+const fixed = { csMin: '1', csMax: '1', ccMin: '2', ccMax: '2', crMin: '1', crMax: '1' };
+
+describe('Generate', () => {
+  it.each<[string, string, Settings, string, string]>([
+    ['single-value ranges', raw, fixed, '今天＿气很＿，我们＿公园。', '＿＿天＿＿好，＿＿去＿＿。'],
+    ['settings with spaces, signs and hex', raw, { ...fixed, csMin: ' +1 ', ccMax: '0x2' }, '今天＿气很＿，我们＿公园。', '＿＿天＿＿好，＿＿去＿＿。'],
+    ['skip 0–0, hiding nothing', raw, { ...fixed, csMin: '0', csMax: '0' }, '今天天气很好，我们去公园。', '＿＿＿＿＿＿，＿＿＿＿＿。'],
+    ['replace 0 with an empty symbol', 'ab', { ...fixed, cr: '', crMin: '0', crMax: '5' }, 'ab', ''],
+    ['an empty raw text', '', {}, '', ''],
+    ['a bad skip range the short text never reaches', 'a', { ...fixed, csMin: '3', csMax: '2' }, 'a', '＿'],
+  ])('succeeds with %s', async (_what, text, settings, roasted, complement) => {
+    const app = await started();
+    fill(app, text, settings);
+    await app.state._generate();
+    expect(app.state.croastedText.text).toBe(roasted);
+    expect(app.state._swapText).toBe(complement);
+  });
+
+  it.each<[string, Settings, string]>([
+    ['an empty field', { csMin: '' }, parse('')],
+    ['a decimal point', { csMax: '1.5' }, parse('1.5')],
+    ['a fullwidth digit', { crMax: '１' }, parse('１')],
+    ['a parse error before a range breach', { csMin: 'x', ccMin: '-1' }, parse('x')],
+    ['the earlier of two bad fields', { ccMin: 'a', csMax: 'b' }, parse('b')],
+    ['a negative skip minimum', { csMin: '-1' }, invalidRange],
+    ['a negative replace minimum', { crMin: '-1' }, invalidRange],
+    ['skip 0 with a maximum of 1', { csMin: '0', csMax: '1' }, invalidRange],
+    ['consecutive 0 with a maximum of −1', { ccMin: '0', ccMax: '-1' }, invalidRange],
+  ])('reports %s', async (_what, settings, text) => {
+    const app = await started();
+    fill(app, raw, settings);
+    await app.state._generate();
+    expect(app.state.croastedText.text).toBe(text);
+    expect(app.state._swapText).toBe('💩');
+  });
+
+  it.each<[string, string, Settings, RegExp]>([
+    ['a consecutive maximum below its minimum, even on an empty text', '', { ccMin: '3', ccMax: '2' }, /Cannot draw a random number from 0 values/],
+    ['a replace range of more than 2^32 values', raw, { crMin: '0', crMax: '4294967296' }, /from 4294967297 values/],
+    ['a result too long to hold', raw, { crMin: '1000000000', crMax: '1000000000' }, /too long/],
+  ])('reports a generation that cannot be drawn or held: %s', async (_what, text, settings, message) => {
+    const app = await started();
+    fill(app, text, settings);
+    await app.state._generate();
+    expect(app.state.croastedText.text).toMatch(/^无法生成，具体错误信息：\nRangeError: /);
+    expect(app.state.croastedText.text).toMatch(message);
+    expect(app.state._swapText).toBe('💩');
+  });
+
+  it('saves first with auto-save on, and overwrites a save error with its own result', async () => {
+    const app = await started();
+    fill(app, 'ab', { ...fixed, ccMin: '1', ccMax: '1' });
+    await app.state._generate();
+    expect(app.snackBars).toEqual([['已保存篇目', 1000]]);
+    expect((await app.rows())[0]).toMatchObject({ crawText: 'ab' });
+
+    await app.state.dataProvider.delete(1n);
+    await app.state._generate();
+    expect(app.state.croastedText.text).toBe('a＿');
+  });
+
+  it('does not save with auto-save off', async () => {
+    const app = await started(false);
+    fill(app, 'ab', fixed);
+    await app.state._generate();
+    expect(app.snackBars).toEqual([]);
+    expect((await app.rows())[0]).toMatchObject({ crawText: '' });
+    expect(app.vibrations.count).toBe(1);
+  });
+
+  it('brings the card back to its left-to-right view first, even when the settings then fail', async () => {
+    const app = await started(false);
+    const { state } = app;
+    fill(app, raw, { csMin: 'bad' });
+    await state._generate();
+    state._reverse();
+    expect(state._flipped).toBe(true);
+    expect(state._resultView).toBe(state.hiddenText);
+    await state._generate();
+    expect(state._flipped).toBe(false);
+    expect(state._resultView).toBe(state.originalRoastedText);
+  });
+
+  it('replaces the failure marker on the next success, and Flip then exchanges the texts', async () => {
+    const app = await started(false);
+    const { state } = app;
+    fill(app, raw, { csMin: '' });
+    await state._generate();
+    fill(app, raw, fixed);
+    await state._generate();
+    state._reverse();
+    expect(state.croastedText.text).toBe('＿＿天＿＿好，＿＿去＿＿。');
+    state._reverse();
+    expect(state.croastedText.text).toBe('今天＿气很＿，我们＿公园。');
+  });
+});
