@@ -39,3 +39,14 @@ export function newPhoneContext(browser: Browser, options: BrowserContextOptions
   const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
   return browser.newContext({ ...pixel, baseURL: baseURL(), ...options });
 }
+
+/**
+ * Keeps the database from opening in this context: the engine's wasm never
+ * arrives, so the screen stays as its first frame drew it until the test acts.
+ * Service workers are blocked too, or they would answer from their cache.
+ */
+export async function newContextWithoutDatabase(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser, { ...options, serviceWorkers: 'block' });
+  await context.route(/\.wasm$/, () => undefined);
+  return context;
+}

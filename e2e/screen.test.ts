@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from './browser';
+import { launchBrowser, newContextWithoutDatabase, newPhoneContext } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,8 +10,9 @@ afterAll(async () => {
   await browser.close();
 });
 
+// The screen on its own: the start-up load never fills the form in these tests.
 async function openApp(options: Parameters<typeof newPhoneContext>[1] = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, options);
+  const context = await newContextWithoutDatabase(browser, options);
   const page = await context.newPage();
   await page.goto('/');
   await page.getByRole('button', { name: '翻转' }).waitFor();
@@ -226,7 +227,7 @@ type Probe = { reset(): void; count(inside: Element): ProbeCount };
 
 describe('typing', () => {
   it('re-renders only the field typed in, even with 100,000 characters in the raw text', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newContextWithoutDatabase(browser);
     await context.addInitScript(installRenderProbe);
     const page = await context.newPage();
     await page.goto('/');

@@ -7,10 +7,14 @@ import { blue, blueGrey, grey } from '@mui/material/colors';
 /** The app bar's colour in each scheme; the status bar is given the same. */
 export const appBarColors = { light: blue[500], dark: grey[900] } as const;
 
-// The serif face comes last: it only lends the Chinese glyphs a device without a
-// Chinese system font would lack.
+// The system's Chinese sans faces where the browser can name them; the shipped serif
+// face last, so a device without a Chinese font still shows every label.
 const typography = {
-  fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif, "SourceHanSerifSC"',
+  fontFamily: [
+    '"Roboto"', '"Helvetica"', '"Arial"',
+    '"PingFang SC"', '"Hiragino Sans GB"', '"Microsoft YaHei"', '"Noto Sans CJK SC"', '"Source Han Sans SC"',
+    'sans-serif', '"SourceHanSerifSC"',
+  ].join(', '),
 };
 
 const darkBackground = '#000000';

@@ -18,6 +18,8 @@ import type { FocusNode } from './FocusNode';
 import type { FrameHandle } from './FrameKey';
 import { _HomePageState, type ScreenServices } from './HomePageState';
 import { PageDrawer } from './PageDrawer';
+import { PageList } from './PageList';
+import { quietly } from './quietly';
 import { ResultCard } from './ResultCard';
 import { ScreenLifecycle } from './screenLifecycle';
 import type { TextController } from './TextController';
@@ -42,7 +44,7 @@ export function HomePage({ services }: { services: ScreenServices }) {
   }, []);
 
   return (
-    <ScreenFrame state={state} drawer={null}>
+    <ScreenFrame state={state} drawer={<PageList state={state} />}>
       <Body state={state} />
       <FloatingButtons state={state} />
     </ScreenFrame>
@@ -101,7 +103,13 @@ function ScreenFrame({ state, drawer, children }: { state: _HomePageState; drawe
           <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
             Murvex (Early Access)
           </Typography>
-          <IconButton edge="end" color="inherit" aria-label="删除篇目" disabled={state.currentEntryIndex === 0}>
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label="删除篇目"
+            disabled={state.currentEntryIndex === 0}
+            onClick={() => quietly(state._inTurn(state._deletePage))}
+          >
             <DeleteIcon />
           </IconButton>
         </Toolbar>
@@ -117,6 +125,8 @@ function ScreenFrame({ state, drawer, children }: { state: _HomePageState; drawe
           message={snackBar.text}
           autoHideDuration={snackBar.durationMs}
           onClose={closeSnackBar}
+          // Above the floating buttons rather than over them.
+          sx={{ bottom: 'calc(88px + env(safe-area-inset-bottom))' }}
         />
       )}
     </>
@@ -191,11 +201,11 @@ function FloatingButtons({ state }: { state: _HomePageState }) {
       }}
     >
       {!state._autoSave && (
-        <Fab size="small" color="primary" aria-label="保存篇目">
+        <Fab size="small" color="primary" aria-label="保存篇目" onClick={() => quietly(state._inTurn(() => state._saveUserData()))}>
           <SaveIcon />
         </Fab>
       )}
-      <Fab variant="extended" color="primary">
+      <Fab variant="extended" color="primary" onClick={() => quietly(state._generate())}>
         <AddIcon sx={{ mr: 1 }} />
         {state._generateLabel}
       </Fab>

@@ -1,0 +1,65 @@
+// The drawer's content: one row per page, the add row and the auto-save switch.
+import { Fragment, useId } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import EditIcon from '@mui/icons-material/Edit';
+import type { _HomePageState } from './HomePageState';
+import { quietly } from './quietly';
+
+export const addPageTitle = '添加篇目';
+export const autoSaveTitle = '生成后自动保存';
+
+const separator = { mx: '50px', borderBottomWidth: '0.5px', borderColor: 'rgba(150, 150, 150, 0.49)' } as const;
+
+export function PageList({ state }: { state: _HomePageState }) {
+  const switchLabel = useId();
+  return (
+    <>
+      <List sx={{ flex: 1, overflowY: 'auto', py: 0 }} aria-label="篇目">
+        {state.entries.map((entry, index) => (
+          <Fragment key={`${String(entry.id)}-${index}`}>
+            {index > 0 && <Divider component="li" role="presentation" sx={separator} />}
+            <ListItem disablePadding>
+              <ListItemButton onClick={() => quietly(state._tapPage(index))}>
+                <ListItemIcon>{index === 0 ? <EditIcon /> : <BookmarkIcon />}</ListItemIcon>
+                <ListItemText primary={entry.name ?? ''} />
+              </ListItemButton>
+            </ListItem>
+          </Fragment>
+        ))}
+      </List>
+      <Divider />
+      <List sx={{ py: 0 }}>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => quietly(state._tapAddPage())}>
+            <ListItemIcon>
+              <AddCircleIcon />
+            </ListItemIcon>
+            <ListItemText primary={addPageTitle} />
+          </ListItemButton>
+        </ListItem>
+        <ListItem
+          secondaryAction={
+            <Switch
+              edge="end"
+              checked={state._autoSave}
+              onChange={(_event, checked) => quietly(state._saveAutoSaveSetting(checked))}
+              slotProps={{ input: { 'aria-labelledby': switchLabel } }}
+            />
+          }
+        >
+          <ListItemText id={switchLabel} primary={autoSaveTitle} />
+        </ListItem>
+      </List>
+      <Box sx={{ height: 10, flexShrink: 0 }} />
+    </>
+  );
+}
