@@ -2,8 +2,12 @@
 
 const marked = new Set<string>();
 
+export function mark(name: string): void {
+  globalThis.performance?.mark(name);
+}
+
 export function markOnce(name: string): void {
   if (marked.has(name)) return;
   marked.add(name);
-  globalThis.performance?.mark(name);
+  mark(name);
 }

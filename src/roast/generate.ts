@@ -1,5 +1,6 @@
 // Generate: saves the page when auto-save is on, reads and checks the settings,
 // roasts the raw text and shows the result, or shows why it could not.
+import { mark } from '../platform/marks';
 import type { _HomePageState } from '../screen/HomePageState';
 import { AppException } from './AppException';
 import { FormatException, parseInt64 } from './parseInt64';
@@ -35,6 +36,7 @@ export async function generate(state: _HomePageState): Promise<void> {
     );
     state.croastedText.text = roasted;
     state._swapText = complement;
+    mark('murvex:generated');
   } catch (error) {
     // A range that cannot be drawn from, or a result too long to hold, is told like a bad number.
     if (!(error instanceof FormatException || error instanceof AppException || error instanceof RangeError)) throw error;
