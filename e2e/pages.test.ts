@@ -30,6 +30,13 @@ async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: '添加篇目' }).waitFor();
 }
 
+/** The add row; the drawer closes once the new page is loaded. */
+async function addPageFromDrawer(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name: '添加篇目' }).click();
+  await page.getByRole('button', { name: '添加篇目' }).waitFor({ state: 'hidden' });
+}
+
 async function pageNames(page: Page): Promise<string[]> {
   await openDrawer(page);
   const names = await page.getByRole('list', { name: '篇目' }).getByRole('button').allTextContents();
@@ -91,9 +98,7 @@ describe('pages', () => {
     await button(page, '生成 / 保存').click();
     await page.getByText('已保存篇目').waitFor();
 
-    await openDrawer(page);
-    await page.getByRole('button', { name: '添加篇目' }).click();
-    await page.getByRole('button', { name: '添加篇目' }).waitFor({ state: 'hidden' });
+    await addPageFromDrawer(page);
     expect(await field(page, '篇目名称').inputValue()).toBe('未命名');
     expect(await field(page, '原文').inputValue()).toBe('');
     await expect.poll(() => field(page, '篇目名称').evaluate((input) => input === document.activeElement)).toBe(true);
@@ -151,9 +156,7 @@ describe('pages', () => {
     await field(page, '原文').fill('草稿的原文');
     await button(page, '生成 / 保存').click();
     await page.getByText('已保存篇目').waitFor();
-    await openDrawer(page);
-    await page.getByRole('button', { name: '添加篇目' }).click();
-    await page.getByRole('button', { name: '添加篇目' }).waitFor({ state: 'hidden' });
+    await addPageFromDrawer(page);
     await field(page, '篇目名称').fill('静夜思');
     await field(page, '原文').fill('床前明月光');
     await field(page, '替换符').fill('〇');
