@@ -57,7 +57,13 @@ async function open(path: string): Promise<void> {
   const deadline = performance.now() + handoverMilliseconds;
   const [sqlite3] = await Promise.all([engine, holdLock(`murvex database ${directory}`)]);
   const pool = await installPool(sqlite3, directory, deadline);
-  runner = new StatementRunner(sqlite3, new pool.OpfsSAHPoolDb(path.slice(slash)));
+  const db = new pool.OpfsSAHPoolDb(path.slice(slash));
+  // Only this worker ever has the file open (the lock sees to that), so it may keep it
+  // exclusively, which lets the pool run a write-ahead log without shared memory. The log
+  // turns a commit from several file rewrites and flushes into one append: about a fifth
+  // of the time. NORMAL keeps the file sound; a power cut may undo the last commits.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
+  runner = new StatementRunner(sqlite3, db);
 }
 
 /** Takes the database's lock and keeps it for the worker's life; one tab at a time. */
