@@ -6,7 +6,7 @@ import { DatabaseException } from './DatabaseException';
 import type { WorkerAnswer, WorkerRequest } from './protocol';
 import { StatementRunner } from './runner';
 
-export const openElsewhereMessage = 'Murvex 已在另一个窗口中打开，请先关闭那个窗口。';
+const openElsewhereMessage = 'Murvex 已在另一个窗口中打开，请先关闭那个窗口。';
 
 // A reloaded page's old worker gives its lock and file handles back only after a while.
 const handoverMilliseconds = 3000;
