@@ -16,7 +16,8 @@ import type { SqliteConnector } from '../storage/sqlite/connection';
 import { FocusNode } from './FocusNode';
 import { FrameKey } from './FrameKey';
 import { ResultView } from './ResultView';
-import { TextController, type Listener } from './TextController';
+import { Listeners } from './Listeners';
+import { TextController } from './TextController';
 import { reverse } from './reverse';
 
 /** The device abilities the screen's commands use. */
@@ -86,7 +87,7 @@ export class _HomePageState {
 
   readonly services: ScreenServices;
 
-  readonly #listeners = new Set<Listener>();
+  readonly #listeners = new Listeners();
   #version = 0;
   #renderScheduled = false;
 
@@ -143,17 +144,12 @@ export class _HomePageState {
     queueMicrotask(() => {
       this.#renderScheduled = false;
       this.#version++;
-      for (const listener of [...this.#listeners]) listener();
+      this.#listeners.notify();
     });
   }
 
   /** For useSyncExternalStore: returns the unsubscribe function. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.#listeners.subscribe;
 
   /** Changes once per scheduled re-render. */
   readonly getVersion = (): number => this.#version;

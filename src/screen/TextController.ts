@@ -1,11 +1,11 @@
 // An observable text: the one place a form field's text lives, so the field
 // can be rebuilt at will and each field re-renders on its own when typed in.
 
-export type Listener = () => void;
+import { Listeners } from './Listeners';
 
 export class TextController {
   #text: string;
-  readonly #listeners = new Set<Listener>();
+  readonly #listeners = new Listeners();
 
   constructor(text = '') {
     this.#text = text;
@@ -18,16 +18,11 @@ export class TextController {
   set text(value: string) {
     if (value === this.#text) return;
     this.#text = value;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 
   /** For useSyncExternalStore: returns the unsubscribe function. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.#listeners.subscribe;
 
   readonly getSnapshot = (): string => this.#text;
 }
