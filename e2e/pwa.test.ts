@@ -57,6 +57,26 @@ async function expectAppStarted(page: Page): Promise<void> {
   await page.getByText('Murvex (Early Access)').waitFor();
 }
 
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const result = (page: Page) => page.getByRole('textbox', { name: '生成结果' });
+// Fixed ranges, so the result of each text is known.
+const settings = { 最小跳过: '1', 最大跳过: '1', 最小连续: '2', 最大连续: '2', 最小替换: '1', 最大替换: '1' };
+const onlineText = '今天天气很好，我们去公园。';
+const onlineRoasted = '今天＿气很＿，我们＿公园。';
+const offlineText = '床前明月光，疑是地上霜。';
+const offlineRoasted = '床前＿月光，＿是地＿霜。';
+
+async function fillSettings(page: Page): Promise<void> {
+  for (const [label, value] of Object.entries(settings)) await field(page, label).fill(value);
+}
+
+async function generateAndSave(page: Page): Promise<void> {
+  const before = await result(page).inputValue();
+  await page.getByRole('button', { name: '生成 / 保存' }).click();
+  await page.getByText('已保存篇目', { exact: true }).waitFor();
+  await expect.poll(() => result(page).inputValue()).not.toBe(before);
+}
+
 /** Files of the build a visitor loads, by their path relative to the app. */
 function builtFiles(): string[] {
   return readdirSync(distDir, { recursive: true, encoding: 'utf8' }).map((file) => file.split('\\').join('/'));
@@ -190,13 +210,24 @@ describe('service worker', () => {
     await context.close();
   });
 
-  test('after one online visit the app starts offline, with its serif font', async () => {
+  test('after one online visit the app starts offline, with its serif font and the pages in SQLite', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
+    const errors = (await watchForProblems(context, page)).errors;
     await openControlled(page);
+    await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
+    // Generate saves the page online, settings included.
+    await field(page, '原文').fill(onlineText);
+    await fillSettings(page);
+    await generateAndSave(page);
+    expect(await result(page).inputValue()).toBe(onlineRoasted);
+
     await context.setOffline(true);
     await page.reload();
     await expectAppStarted(page);
+    await expect.poll(() => field(page, '原文').inputValue()).toBe(onlineText);
+    expect(await field(page, '篇目名称').inputValue()).toBe('草稿');
+    for (const [label, value] of Object.entries(settings)) expect(await field(page, label).inputValue(), label).toBe(value);
     // This text's chunks were never fetched online: they come from the precache.
     const statuses = await page.evaluate(async (text) => {
       const faces = await document.fonts.load('18px SourceHanSerifSC', text);
@@ -210,6 +241,16 @@ describe('service worker', () => {
       wasm,
     );
     expect(served.every(Boolean)).toBe(true);
+
+    // Generating and saving need no network either.
+    await field(page, '原文').fill(offlineText);
+    await generateAndSave(page);
+    expect(await result(page).inputValue()).toBe(offlineRoasted);
+    await page.reload();
+    await expectAppStarted(page);
+    await expect.poll(() => field(page, '原文').inputValue()).toBe(offlineText);
+    expect(await field(page, '篇目名称').inputValue()).toBe('草稿');
+    expect(errors).toEqual([]);
     await context.close();
   });
 
