@@ -133,6 +133,23 @@ describe('the page drawer', () => {
     await context.close();
   });
 
+  it('closes on back instead of leaving the app, and back then leaves as usual', async () => {
+    const { context, page } = await openApp();
+    const entries = await page.evaluate(() => history.length);
+    await page.getByRole('button', { name: '打开篇目列表' }).click();
+    await drawerPaper(page).waitFor({ state: 'visible' });
+    await page.goBack();
+    await drawerPaper(page).waitFor({ state: 'hidden' });
+    expect(page.url()).toMatch(/\/$/);
+    await page.getByRole('button', { name: '打开篇目列表' }).click();
+    await drawerPaper(page).waitFor({ state: 'visible' });
+    await page.mouse.click(380, 400);
+    await drawerPaper(page).waitFor({ state: 'hidden' });
+    await expect.poll(() => page.evaluate(() => (history.state as { 'murvex-panel'?: boolean } | null)?.['murvex-panel'] ?? false)).toBe(false);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    await context.close();
+  });
+
   it('opens with a swipe from the left edge', async () => {
     const { context, page } = await openApp();
     // Touch events as a finger at the left edge would send them (the machine has no touch screen).

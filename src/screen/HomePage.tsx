@@ -13,6 +13,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import LoopIcon from '@mui/icons-material/Loop';
 import MenuIcon from '@mui/icons-material/Menu';
 import SaveIcon from '@mui/icons-material/Save';
+import { closeOnBack } from '../platform/backGesture';
 import { BoundTextField } from './BoundTextField';
 import type { FocusNode } from './FocusNode';
 import type { FrameHandle } from './FrameKey';
@@ -80,6 +81,8 @@ function ScreenFrame({ state, drawer, children }: { state: _HomePageState; drawe
     [],
   );
   useLayoutEffect(() => state._frameKey.attach(frame), [state, frame]);
+
+  useEffect(() => (drawerOpen ? closeOnBack(() => setDrawerOpen(false)) : undefined), [drawerOpen]);
 
   useEffect(() => {
     if (drawerOpen || !pendingFocus.current) return;
