@@ -9,6 +9,8 @@ export default defineConfig({
     globalSetup: ['vitest.node20.ts', 'e2e/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A busy machine starts the database worker in more than the default second.
+    expect: { poll: { timeout: 15_000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },
