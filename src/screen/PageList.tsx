@@ -30,7 +30,8 @@ export function PageList({ state }: { state: _HomePageState }) {
             <ListItem disablePadding>
               <ListItemButton onClick={() => quietly(state._tapPage(index))}>
                 <ListItemIcon>{index === 0 ? <EditIcon /> : <BookmarkIcon />}</ListItemIcon>
-                <ListItemText primary={entry.name ?? ''} />
+                {/* A long name ends in an ellipsis rather than widening the drawer. */}
+                <ListItemText primary={entry.name ?? ''} slotProps={{ primary: { noWrap: true } }} />
               </ListItemButton>
             </ListItem>
           </Fragment>
