@@ -69,14 +69,14 @@ async function timeGenerate(page: Page, buttonName: string): Promise<GenerateTim
   // No named functions in here: tsx would wrap them in a helper the page does not have.
   await page.evaluate((mark) => {
     performance.clearMarks(mark);
-    const field = document.querySelector<HTMLTextAreaElement>('textarea[placeholder="生成结果"]');
+    const field = document.querySelector('[role="textbox"][aria-label="生成结果"]');
     if (!field) throw new Error('no result field');
-    const before = field.value;
+    const before = field.textContent;
     const pressed = new Promise<number>((resolve) => {
       document.addEventListener('click', () => resolve(performance.now()), { capture: true, once: true });
     });
     const timing = pressed.then(async (at) => {
-      while (field.value === before) {
+      while (field.textContent === before) {
         if (performance.now() - at > 60_000) throw new Error('the result never changed');
         await new Promise(requestAnimationFrame);
       }

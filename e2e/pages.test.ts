@@ -67,12 +67,57 @@ describe('a new user', () => {
     const context = await newPhoneContext(browser);
     const page = await open(context);
     await generateWith(page, raw, fixedRuns);
-    await expect.poll(() => result(page).inputValue()).toBe('今天＿气很＿，我们＿公园。');
+    await expect.poll(() => result(page).textContent()).toBe('今天＿气很＿，我们＿公园。');
     await page.getByText('已保存篇目').waitFor();
     await button(page, '翻转').click();
-    expect(await result(page).inputValue()).toBe('＿＿天＿＿好，＿＿去＿＿。');
+    expect(await result(page).textContent()).toBe('＿＿天＿＿好，＿＿去＿＿。');
     await button(page, '翻转').click();
-    expect(await result(page).inputValue()).toBe('今天＿气很＿，我们＿公园。');
+    expect(await result(page).textContent()).toBe('今天＿气很＿，我们＿公园。');
+    await context.close();
+  });
+
+  it('selects and copies a long result of many lines exactly, blank lines included', async () => {
+    const context = await newPhoneContext(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await open(context);
+    const stanza = '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。\n\n';
+    const text = stanza.repeat(100);
+    await generateWith(page, text, fixedRuns);
+    await expect.poll(async () => (await result(page).textContent())?.length).toBe(text.length);
+    const shown = await result(page).textContent();
+    expect(shown!.split('\n').length).toBe(text.split('\n').length);
+    await result(page).focus();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('ControlOrMeta+C');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+    await context.close();
+  });
+
+  it('grows the raw text and the result with their lines up to 1024, then scrolls inside', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await open(context);
+    const views = [field(page, '原文'), result(page)];
+    const sizes = () =>
+      Promise.all(
+        views.map((view) =>
+          view.evaluate((e) => ({
+            lines: e.clientHeight / parseFloat(getComputedStyle(e).lineHeight),
+            scrolls: e.scrollHeight > e.clientHeight,
+          })),
+        ),
+      );
+    for (const [count, lines, scrolls] of [
+      [1, 1, false],
+      [3, 3, false],
+      [1100, 1024, true],
+    ] as const) {
+      await generateWith(page, Array.from({ length: count }, () => '明月光').join('\n'), fixedRuns);
+      await expect.poll(async () => (await result(page).textContent())?.split('\n').length).toBe(count);
+      for (const size of await sizes()) {
+        expect(size.lines).toBeCloseTo(lines, 0);
+        expect(size.scrolls).toBe(scrolls);
+      }
+    }
     await context.close();
   });
 
@@ -80,10 +125,10 @@ describe('a new user', () => {
     const context = await newPhoneContext(browser);
     const page = await open(context);
     await generateWith(page, raw, { 最小跳过: '1.5' });
-    await expect.poll(() => result(page).inputValue()).toBe('无法生成，具体错误信息：\nFormatException: Invalid integer: "1.5"');
+    await expect.poll(() => result(page).textContent()).toBe('无法生成，具体错误信息：\nFormatException: Invalid integer: "1.5"');
     await button(page, '翻转').click();
     await expect.poll(() => result(page).getAttribute('dir')).toBe('rtl');
-    expect(await result(page).inputValue()).toContain('无法生成');
+    expect(await result(page).textContent()).toContain('无法生成');
     await button(page, '翻转').click();
     await expect.poll(() => result(page).getAttribute('dir')).toBeNull();
     await context.close();
@@ -137,7 +182,7 @@ describe('pages', () => {
 
     await field(page, '原文').fill('只用保存按钮');
     await button(page, '生成').click();
-    await expect.poll(() => result(page).inputValue()).not.toBe('');
+    await expect.poll(() => result(page).textContent()).not.toBe('');
     expect(await page.getByText('已保存篇目').count()).toBe(0);
     await button(page, '保存篇目').click();
     await page.getByText('已保存篇目').waitFor();
@@ -201,7 +246,7 @@ describe('pages', () => {
     const first = await open(context);
     const second = await context.newPage();
     await second.goto('/');
-    await expect.poll(() => result(second).inputValue(), { timeout: 15_000 }).toContain('Murvex 已在另一个窗口中打开');
+    await expect.poll(() => result(second).textContent(), { timeout: 15_000 }).toContain('Murvex 已在另一个窗口中打开');
     await generateWith(first, raw, fixedRuns);
     await first.getByText('已保存篇目').waitFor();
     await context.close();

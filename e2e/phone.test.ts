@@ -100,7 +100,7 @@ describe('on a 360 px wide phone', () => {
       await page.getByLabel('原文').fill(text);
       // Generate saves the page, so a new name reaches its drawer row.
       await page.getByRole('button', { name: '生成 / 保存' }).click();
-      await expect.poll(() => resultField(page).inputValue()).not.toBe('');
+      await expect.poll(() => resultField(page).textContent()).not.toBe('');
       await page.getByText('已保存篇目', { exact: true }).waitFor();
     }
     await expectPartsWithinScreen(page);
@@ -120,14 +120,14 @@ async function pressEach(page: Page, afterPress: (press: 'generate' | 'flip' | '
   await page.getByLabel('原文').fill(rawText);
   await setSettings(page, { 最小跳过: '1', 最大跳过: '1', 最小连续: '2', 最大连续: '2', 最小替换: '1', 最大替换: '1' });
   await page.getByRole('button', { name: '生成 / 保存' }).click();
-  await expect.poll(() => resultField(page).inputValue()).toBe(roasted);
+  await expect.poll(() => resultField(page).textContent()).toBe(roasted);
   await afterPress('generate');
 
   await page.getByRole('button', { name: '翻转' }).click();
-  await expect.poll(() => resultField(page).inputValue()).not.toBe(roasted);
+  await expect.poll(() => resultField(page).textContent()).not.toBe(roasted);
   await afterPress('flip');
   await page.getByRole('button', { name: '翻转' }).click();
-  await expect.poll(() => resultField(page).inputValue()).toBe(roasted);
+  await expect.poll(() => resultField(page).textContent()).toBe(roasted);
   await afterPress('flip');
 
   await page.getByRole('button', { name: '打开篇目列表' }).click();

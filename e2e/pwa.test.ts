@@ -71,10 +71,10 @@ async function fillSettings(page: Page): Promise<void> {
 }
 
 async function generateAndSave(page: Page): Promise<void> {
-  const before = await result(page).inputValue();
+  const before = await result(page).textContent();
   await page.getByRole('button', { name: '生成 / 保存' }).click();
   await page.getByText('已保存篇目', { exact: true }).waitFor();
-  await expect.poll(() => result(page).inputValue()).not.toBe(before);
+  await expect.poll(() => result(page).textContent()).not.toBe(before);
 }
 
 /** Files of the build a visitor loads, by their path relative to the app. */
@@ -220,7 +220,7 @@ describe('service worker', () => {
     await field(page, '原文').fill(onlineText);
     await fillSettings(page);
     await generateAndSave(page);
-    expect(await result(page).inputValue()).toBe(onlineRoasted);
+    expect(await result(page).textContent()).toBe(onlineRoasted);
 
     await context.setOffline(true);
     await page.reload();
@@ -245,7 +245,7 @@ describe('service worker', () => {
     // Generating and saving need no network either.
     await field(page, '原文').fill(offlineText);
     await generateAndSave(page);
-    expect(await result(page).inputValue()).toBe(offlineRoasted);
+    expect(await result(page).textContent()).toBe(offlineRoasted);
     await page.reload();
     await expectAppStarted(page);
     await expect.poll(() => field(page, '原文').inputValue()).toBe(offlineText);

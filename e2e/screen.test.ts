@@ -42,8 +42,9 @@ describe('the main screen', () => {
     await expect(page.getByRole('banner').getByRole('heading').textContent()).resolves.toBe('Murvex (Early Access)');
     for (const [label, value] of fields) expect(await page.getByLabel(label, { exact: true }).inputValue(), label).toBe(value);
     const result = page.getByRole('textbox', { name: '生成结果' });
-    expect(await result.inputValue()).toBe('');
-    expect(await result.getAttribute('readonly')).not.toBeNull();
+    expect(await result.textContent()).toBe('');
+    expect(await result.getAttribute('aria-readonly')).toBe('true');
+    expect(await result.isEditable()).toBe(false);
     expect(await page.getByRole('button', { name: '生成 / 保存' }).isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: '保存篇目' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: '删除篇目' }).isDisabled()).toBe(true);
@@ -106,7 +107,7 @@ describe('the main screen', () => {
     await page.getByRole('button', { name: '翻转' }).click();
     await page.getByRole('button', { name: '翻转' }).click();
     const result = page.getByRole('textbox', { name: '生成结果' });
-    expect(await result.inputValue()).toBe('');
+    expect(await result.textContent()).toBe('');
     expect(await result.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
     await context.close();
   });
@@ -116,7 +117,7 @@ describe('the main screen', () => {
     const result = page.getByRole('textbox', { name: '生成结果' });
     await result.focus();
     await page.keyboard.type('abc');
-    expect(await result.inputValue()).toBe('');
+    expect(await result.textContent()).toBe('');
     await context.close();
   });
 });

@@ -15,6 +15,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import SaveIcon from '@mui/icons-material/Save';
 import { closeOnBack } from '../platform/backGesture';
 import { BoundTextField } from './BoundTextField';
+import { GrowingTextArea } from './GrowingTextArea';
 import type { FocusNode } from './FocusNode';
 import type { FrameHandle } from './FrameKey';
 import { _HomePageState, type ScreenServices } from './HomePageState';
@@ -163,9 +164,9 @@ function Body({ state }: { state: _HomePageState }) {
         variant="standard"
         fullWidth
         multiline
-        minRows={1}
-        maxRows={1024}
         margin="dense"
+        slotProps={{ input: { inputComponent: GrowingTextArea } }}
+        sx={{ '& textarea': { minHeight: '1lh', maxHeight: '1024lh' } }}
       />
       <SettingsRow
         left={<>

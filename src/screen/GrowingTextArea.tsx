@@ -1,0 +1,21 @@
+// A textarea as tall as its text, within the min-height and max-height its field
+// gives it. The browser sizes it (field-sizing) where it can; elsewhere one measure
+// after each change. Unlike a shadow-copy auto-resize, a long text is laid out once.
+import { useLayoutEffect, useRef, type ComponentProps } from 'react';
+import { useForkRef } from '@mui/material/utils';
+
+const sizesItself = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
+export function GrowingTextArea({ ref, style, rows = 1, ...props }: ComponentProps<'textarea'>) {
+  const own = useRef<HTMLTextAreaElement>(null);
+  const handleRef = useForkRef(own, ref);
+
+  useLayoutEffect(() => {
+    const area = own.current;
+    if (sizesItself || !area) return;
+    area.style.height = 'auto';
+    area.style.height = `${area.scrollHeight}px`;
+  }, [props.value]);
+
+  return <textarea {...props} rows={rows} ref={handleRef} style={{ ...style, fieldSizing: 'content' }} />;
+}

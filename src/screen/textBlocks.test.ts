@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { estimatedRows, textBlocks } from './textBlocks';
+
+const advance = { spacingEms: 0 };
+const lines = (count: number, line = '床前明月光') => Array.from({ length: count }, () => line).join('\n');
+
+describe('textBlocks', () => {
+  it.each([
+    ['an empty text', ''],
+    ['one line', '床前明月光'],
+    ['a trailing line break', '床前明月光\n'],
+    ['only line breaks', '\n\n\n'],
+    ['blank lines across a block boundary', `${lines(31)}\n\n\n${lines(40)}`],
+    ['many short lines', lines(1000)],
+    ['long lines', lines(10, 'x'.repeat(4000))],
+  ])('gives back %s exactly when joined', (_case, text) => {
+    const blocks = textBlocks(text, advance);
+    expect(blocks.map((b) => b.text).join('')).toBe(text);
+    expect(blocks.length).toBeGreaterThan(0);
+    for (const block of blocks.slice(0, -1)) expect(block.text.endsWith('\n')).toBe(true);
+  });
+
+  it('ends blocks after a bounded count of lines or characters, never inside a line', () => {
+    expect(textBlocks(lines(100), advance).map((b) => b.lineEms.length)).toEqual([32, 32, 32, 4]);
+    const long = textBlocks(lines(3, 'x'.repeat(4000)), advance);
+    expect(long.map((b) => b.text.length)).toEqual([4001, 4001, 4000]);
+  });
+
+  it('counts a line per line break, the blank last line of a text ending in one included', () => {
+    expect(textBlocks('a\n\nb\n', advance).flatMap((b) => b.lineEms.length)).toEqual([4]);
+  });
+
+  it('estimates wrapped rows from the width of wide and narrow characters and the letter spacing', () => {
+    const [block] = textBlocks('床前明月光\n\nabcd', { spacingEms: 0.25 });
+    expect(block!.lineEms).toEqual([6.25, 0, 3.2]);
+    expect(estimatedRows(block!, 3)).toBe(3 + 1 + 2);
+    expect(estimatedRows(block!, 100)).toBe(3);
+    expect(estimatedRows(block!, 0)).toBe(3);
+  });
+});
