@@ -1,6 +1,6 @@
 // The main screen: app bar, form, result card, floating buttons, page drawer
 // and snack bars, rebuilt from the state's fields at every state update.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -19,12 +19,12 @@ import { GrowingTextArea } from './GrowingTextArea';
 import type { FocusNode } from './FocusNode';
 import type { FrameHandle } from './FrameKey';
 import { _HomePageState, type ScreenServices } from './HomePageState';
-import { PageDrawer } from './PageDrawer';
-import { PageList } from './PageList';
 import { quietly } from './quietly';
 import { ResultCard } from './ResultCard';
 import { ScreenLifecycle } from './screenLifecycle';
 import type { TextController } from './TextController';
+
+const PageDrawer = lazy(() => import('./PageDrawer'));
 
 // One state object for the whole run, whatever React mounts twice.
 const lifecycle = new ScreenLifecycle<_HomePageState>();
@@ -46,7 +46,7 @@ export function HomePage({ services }: { services: ScreenServices }) {
   }, []);
 
   return (
-    <ScreenFrame state={state} drawer={<PageList state={state} />}>
+    <ScreenFrame state={state}>
       <Body state={state} />
       <FloatingButtons state={state} />
     </ScreenFrame>
@@ -60,7 +60,7 @@ interface SnackBarShown {
 }
 
 /** App bar, drawer and snack bars; gives the state its frame handle. */
-function ScreenFrame({ state, drawer, children }: { state: _HomePageState; drawer: ReactNode; children: ReactNode }) {
+function ScreenFrame({ state, children }: { state: _HomePageState; children: ReactNode }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [snackBar, setSnackBar] = useState<SnackBarShown | null>(null);
   const pendingFocus = useRef<FocusNode | null>(null);
@@ -118,9 +118,9 @@ function ScreenFrame({ state, drawer, children }: { state: _HomePageState; drawe
           </IconButton>
         </Toolbar>
       </AppBar>
-      <PageDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer}>
-        {drawer}
-      </PageDrawer>
+      <Suspense fallback={null}>
+        <PageDrawer state={state} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+      </Suspense>
       {children}
       {snackBar && (
         <Snackbar

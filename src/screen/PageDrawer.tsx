@@ -1,16 +1,18 @@
-// The page drawer's frame: slides in from the left, by the menu button or a
-// swipe from the screen's left edge.
-import type { ReactNode } from 'react';
+// The page drawer: slides in from the left, by the menu button or a swipe from
+// the screen's left edge. The screen loads this module on its own, beside its
+// first frame, which therefore carries none of the drawer's code.
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { _HomePageState } from './HomePageState';
+import { PageList } from './PageList';
 
 export interface PageDrawerProps {
+  state: _HomePageState;
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
-  children?: ReactNode;
 }
 
-export function PageDrawer({ open, onOpen, onClose, children }: PageDrawerProps) {
+export default function PageDrawer({ state, open, onOpen, onClose }: PageDrawerProps) {
   return (
     <SwipeableDrawer
       anchor="left"
@@ -20,7 +22,7 @@ export function PageDrawer({ open, onOpen, onClose, children }: PageDrawerProps)
       swipeAreaWidth={20}
       slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } } }}
     >
-      {children}
+      <PageList state={state} />
     </SwipeableDrawer>
   );
 }
