@@ -1,3 +1,4 @@
+import { connectDatabase } from './databaseWorker';
 import './fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -5,16 +6,14 @@ import { getDatabasesPath } from '../platform/databaseDirectory';
 import { browserDevice, isAndroid, lockPortrait, setStatusBarColors } from '../platform/device';
 import { localPreferences } from '../platform/preferences';
 import type { ScreenServices } from '../screen/HomePageState';
-import { createBrowserConnector } from '../storage/sqlite/client';
 import { MyApp } from './MyApp';
 import { appBarColors } from './theme';
 
-// The database worker and its engine download start now, beside the first frame.
 const services: ScreenServices = {
   device: browserDevice,
   preferences: localPreferences(),
   databaseDirectory: getDatabasesPath,
-  connectDatabase: createBrowserConnector(),
+  connectDatabase,
 };
 
 createRoot(document.getElementById('root')!).render(

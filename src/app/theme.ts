@@ -7,13 +7,13 @@ import { blue, blueGrey, grey } from '@mui/material/colors';
 /** The app bar's colour in each scheme; the status bar is given the same. */
 export const appBarColors = { light: blue[500], dark: grey[900] } as const;
 
-// The system's Chinese sans faces where the browser can name them; the shipped serif
-// face last, so a device without a Chinese font still shows every label.
+// The controls take the system's own Chinese sans face (named where desktop browsers
+// can find it; phones fall back to theirs). The shipped serif belongs to the result.
 const typography = {
   fontFamily: [
     '"Roboto"', '"Helvetica"', '"Arial"',
     '"PingFang SC"', '"Hiragino Sans GB"', '"Microsoft YaHei"', '"Noto Sans CJK SC"', '"Source Han Sans SC"',
-    'sans-serif', '"SourceHanSerifSC"',
+    'sans-serif',
   ].join(', '),
 };
 
