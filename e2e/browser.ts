@@ -1,6 +1,6 @@
 // Launches the system's Chromium (never a downloaded one) for the browser tests.
 import { execFileSync } from 'node:child_process';
-import { chromium, devices, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export function chromiumPath(): string {
@@ -49,4 +49,10 @@ export async function newContextWithoutDatabase(browser: Browser, options: Brows
   const context = await newPhoneContext(browser, { ...options, serviceWorkers: 'block' });
   await context.route(/\.wasm$/, () => undefined);
   return context;
+}
+
+/** Waits until the whole screen is up: the first frame, and the drawer whose code arrives beside it. */
+export async function waitForScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '翻转' }).waitFor();
+  await page.locator('.PrivateSwipeArea-root').waitFor({ state: 'attached' });
 }

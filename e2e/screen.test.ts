@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newContextWithoutDatabase, newPhoneContext } from './browser';
+import { launchBrowser, newContextWithoutDatabase, newPhoneContext, waitForScreen } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,7 +15,7 @@ async function openApp(options: Parameters<typeof newPhoneContext>[1] = {}): Pro
   const context = await newContextWithoutDatabase(browser, options);
   const page = await context.newPage();
   await page.goto('/');
-  await page.getByRole('button', { name: '翻转' }).waitFor();
+  await waitForScreen(page);
   return { context, page };
 }
 
@@ -249,6 +249,7 @@ describe('typing', () => {
     await context.addInitScript(installRenderProbe);
     const page = await context.newPage();
     await page.goto('/');
+    await waitForScreen(page);
     const raw = page.getByLabel('原文');
     await raw.fill('永'.repeat(100_000));
     const field = raw.locator('xpath=ancestor::div[contains(@class, "MuiFormControl-root")][1]');
