@@ -226,6 +226,14 @@ function installRenderProbe(): void {
   scope.__REACT_DEVTOOLS_GLOBAL_HOOK__ = probe;
   scope.renderProbe = {
     reset: () => void (commits.length = 0),
+    // Resolves once a few frames pass without a commit: whatever the last step set off has rendered.
+    settled: async () => {
+      for (let quiet = 0; quiet < 3; ) {
+        const before = commits.length;
+        await new Promise(requestAnimationFrame);
+        quiet = commits.length === before ? quiet + 1 : 0;
+      }
+    },
     count: (inside: Element) => {
       let within = 0;
       let outside = 0;
@@ -241,7 +249,7 @@ function installRenderProbe(): void {
 }
 
 type ProbeCount = { within: number; outside: number };
-type Probe = { reset(): void; count(inside: Element): ProbeCount };
+type Probe = { reset(): void; settled(): Promise<void>; count(inside: Element): ProbeCount };
 
 describe('typing', () => {
   it('re-renders only the field typed in, even with 100,000 characters in the raw text', async () => {
@@ -254,6 +262,7 @@ describe('typing', () => {
     await raw.fill('永'.repeat(100_000));
     const field = raw.locator('xpath=ancestor::div[contains(@class, "MuiFormControl-root")][1]');
     const countAfter = async (act: () => Promise<void>): Promise<ProbeCount> => {
+      await page.evaluate(() => (window as unknown as { renderProbe: Probe }).renderProbe.settled());
       await page.evaluate(() => (window as unknown as { renderProbe: Probe }).renderProbe.reset());
       await act();
       await page.evaluate(() => new Promise(requestAnimationFrame));
