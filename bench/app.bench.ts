@@ -1,7 +1,7 @@
 // How fast the app starts from a warm cache and how fast Generate paints a long
 // result, in Chromium with a phone profile against a production build.
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
+import { type BrowserContext, type Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/browser';
 import { buildApp, median, phoneProfile, quantile, serveBuild } from './serve';
 
 const outDir = 'dist-bench-app';
@@ -134,7 +134,7 @@ async function generateLongText(context: BrowserContext): Promise<void> {
 export default async function bench(): Promise<void> {
   await buildApp(outDir);
   const server = await serveBuild(outDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  const browser = await launchBrowser();
   try {
     const inHttpCache = await browser.newContext({ ...phoneProfile(server.url), serviceWorkers: 'block' });
     await warmStarts(inHttpCache, 'from the HTTP cache, service worker blocked', false);

@@ -8,8 +8,9 @@ export interface ServedBuild {
   close(): Promise<void>;
 }
 
-export async function buildApp(outDir: string): Promise<void> {
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+/** With `manifest`, the build also lists each entry's chunks (.vite/manifest.json). */
+export async function buildApp(outDir: string, { manifest = false } = {}): Promise<void> {
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest } });
 }
 
 export async function serveBuild(outDir: string): Promise<ServedBuild> {

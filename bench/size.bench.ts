@@ -3,9 +3,9 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
-import { chromium, devices, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/browser';
+import { buildApp, phoneProfile, serveBuild } from './serve';
 
 const outDir = 'dist-bench';
 const firstFrameMark = 'murvex:first-frame';
@@ -166,14 +166,13 @@ async function offlineStartsFromServiceWorker(context: BrowserContext, page: Pag
 }
 
 export default async function bench(): Promise<void> {
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+  await buildApp(outDir, { manifest: true });
   printStaticSizes();
 
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  const server = await serveBuild(outDir);
+  const browser = await launchBrowser();
   try {
-    const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
-    const context = await browser.newContext({ ...pixel, baseURL: server.resolvedUrls?.local[0] });
+    const context = await browser.newContext(phoneProfile(server.url));
     const page = await firstVisit(context);
     await offlineStartsFromServiceWorker(context, page);
     await context.close();
