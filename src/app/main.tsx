@@ -2,6 +2,7 @@ import { connectDatabase } from './databaseWorker';
 import './fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { browserLifecycle } from '../platform/appLifecycle';
 import { getDatabasesPath } from '../platform/databaseDirectory';
 import { browserDevice, isAndroid, lockPortrait, setStatusBarColors } from '../platform/device';
 import { localPreferences } from '../platform/preferences';
@@ -14,6 +15,7 @@ const services: ScreenServices = {
   preferences: localPreferences(),
   databaseDirectory: getDatabasesPath,
   connectDatabase,
+  lifecycle: browserLifecycle(),
 };
 
 createRoot(document.getElementById('root')!).render(

@@ -4,9 +4,11 @@
 import { addPage, deletePage } from '../pages/addDelete';
 import { autoSaveLabel, saveAutoSaveSetting, updateAutoSave } from '../pages/autoSave';
 import { CommandQueue } from '../pages/commandQueue';
+import { keepForm, leavePage, pressedPage, savePressed, type PressedPage, type UnsavedAnswer } from '../pages/keepForm';
 import { loadAll } from '../pages/loadAll';
 import { loadData, loadPage, saveUserData } from '../pages/loadSave';
 import { openDatabase } from '../pages/openDatabase';
+import type { AppLifecycle } from '../platform/appLifecycle';
 import type { DatabaseDirectory } from '../platform/databaseDirectory';
 import type { Preferences, PreferencesProvider } from '../platform/preferences';
 import { generate } from '../roast/generate';
@@ -33,6 +35,8 @@ export interface ScreenServices {
   databaseDirectory: DatabaseDirectory;
   /** Opens the database file; in the browser it talks to the database worker. */
   connectDatabase: SqliteConnector;
+  /** Tells when the app goes to the background or its window closes. */
+  lifecycle: AppLifecycle;
 }
 
 // The form starts with the values of a new page.
@@ -84,8 +88,15 @@ export class _HomePageState {
   _generateLabel = autoSaveLabel;
   _resultView: ResultView = _HomePageState.originalRoastedText;
   _flipped = false;
+  /** While a page with unsaved edits is about to be left (auto-save off): the answer to give. */
+  _unsavedQuestion: ((answer: UnsavedAnswer) => void) | null = null;
+  /** The pages deleted while the snack bar offering their undo shows. */
+  _deletedPages: readonly Data[] = [];
+  /** The save failure last told, so a store that keeps failing is told once. */
+  _saveFailureShown: string | null = null;
 
   readonly services: ScreenServices;
+  #stopKeepingForm: (() => void) | undefined;
 
   readonly #listeners = new Listeners();
   #version = 0;
@@ -128,10 +139,12 @@ export class _HomePageState {
     // Their failures are shown by the commands that meet them, never here.
     this._openDatabase().catch(() => undefined);
     this._loadAll().catch(() => undefined);
+    this.#stopKeepingForm = keepForm(this);
   }
 
   /** Disposal hook: runs once, when the screen is removed for good. */
   dispose(): void {
+    this.#stopKeepingForm?.();
     this.dataProvider.close().catch(() => undefined);
     this._nameFocus.dispose();
   }
@@ -181,11 +194,17 @@ export class _HomePageState {
   readonly _deletePage = (): Promise<void> => deletePage(this);
   readonly _updateAutoSave = (value: boolean | null): void => updateAutoSave(this, value);
   readonly _saveAutoSaveSetting = (value: boolean): Promise<void> => saveAutoSaveSetting(this, value);
+  /** Before another page replaces the form: saves or asks; resolves to whether to go on. */
+  readonly _leavePage = (): Promise<boolean> => leavePage(this);
+  /** The page as the form shows it now, for Generate to save once its result is shown. */
+  readonly _pressedPage = (): PressedPage => pressedPage(this);
+  readonly _savePressed = (pressed: PressedPage): Promise<void> => savePressed(this, pressed);
 
   /** A tap on a page row: the drawer closes at once, the page switch waits its turn. */
   readonly _tapPage = (index: number): Promise<void> => {
     this._frameKey.closeDrawer();
     return this._inTurn(async () => {
+      if (!(await this._leavePage())) return;
       this.setState(() => {
         this.currentEntryIndex = index;
       });
@@ -195,7 +214,9 @@ export class _HomePageState {
 
   /** A tap on the add row: the drawer closes once the new page is loaded. */
   readonly _tapAddPage = async (): Promise<void> => {
-    await this._inTurn(() => this._addPage());
+    await this._inTurn(async () => {
+      if (await this._leavePage()) await this._addPage();
+    });
     this._frameKey.closeDrawer();
   };
 }
