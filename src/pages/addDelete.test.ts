@@ -156,4 +156,23 @@ describe('undoing deletes', () => {
     expect(state.entries.map((e) => e.id)).toEqual([1n, 2n, 3n, 4n]);
     expect(state.currentData?.id).toBe(3n);
   });
+
+  it('with auto-save off and edits the user keeps, puts the pages back and leaves the current page current', async () => {
+    const app = await fourPages();
+    const { state } = app;
+    await deleteTap(app);
+    const undo = app.snackBarAction();
+    await state._tapPage(2);
+    await state._saveAutoSaveSetting(false);
+    state.crawText.text = '第四页改了';
+    undo?.onAction();
+    await vi.waitFor(() => expect(state._unsavedQuestion).not.toBeNull());
+    state._unsavedQuestion?.('cancel');
+    await app.settled();
+    expect(state.entries.map((e) => e.id)).toEqual([1n, 2n, 3n, 4n]);
+    expect(state.currentEntryIndex).toBe(3);
+    expect(state.currentData?.id).toBe(4n);
+    expect(state.crawText.text).toBe('第四页改了');
+    expect(app.storage.getItem('entryIndex')).toBe('3');
+  });
 });

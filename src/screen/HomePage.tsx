@@ -153,8 +153,9 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
           action={
             snackBar.action && (
               <Button
-                color="secondary"
                 size="small"
+                // The snack bar is dark on the light theme and light on the dark one.
+                sx={{ color: ({ palette }) => (palette.mode === 'light' ? palette.primary.light : palette.primary.dark) }}
                 onClick={() => {
                   if (hideSnackBar(snackBar)) snackBar.action?.onAction();
                 }}

@@ -10,7 +10,7 @@ import { useId } from 'react';
 import type { _HomePageState } from './HomePageState';
 
 export const unsavedTitle = '未保存的更改';
-export const unsavedText = '当前篇目有未保存的更改。离开前要保存吗？';
+export const unsavedText = '此篇目有未保存的更改，要保存吗？';
 
 export default function UnsavedDialog({ state }: { state: _HomePageState }) {
   const title = useId();
