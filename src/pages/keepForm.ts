@@ -7,18 +7,18 @@ import type { Data } from '../storage/data';
 import { AppException } from '../roast/AppException';
 import { formEdits, pageNotFoundMessage, readForm, savedMessage, storePage, type PageValues, type SaveFailure } from './loadSave';
 
-export const idleSaveDelayMs = 1000;
-export const saveFailureMs = 6000;
+const idleSaveDelayMs = 1000;
+const saveFailureMs = 6000;
 
 /** The answers to "unsaved changes" when a page is about to be left. */
 export type UnsavedAnswer = 'save' | 'discard' | 'cancel';
 
 /** Whether the form holds edits that its stored page lacks. */
-export function hasUnsavedEdits(state: _HomePageState): boolean {
+function hasUnsavedEdits(state: _HomePageState): boolean {
   return state.currentData !== null && state.currentData.id !== null && formEdits(state).length > 0;
 }
 
-export function showSaveFailure(state: _HomePageState, failure: SaveFailure): void {
+function showSaveFailure(state: _HomePageState, failure: SaveFailure): void {
   const text = state._getErrorInformation('保存篇目', failure);
   state._saveFailureShown = text;
   state._frameKey.showSnackBar(text, saveFailureMs);
@@ -43,7 +43,7 @@ async function storeEdits(state: _HomePageState, quiet: boolean): Promise<boolea
 }
 
 /** The save of a pause in the typing or of the app going to the background. */
-export async function saveInBackground(state: _HomePageState): Promise<void> {
+async function saveInBackground(state: _HomePageState): Promise<void> {
   if (state._autoSave) await storeEdits(state, true);
 }
 

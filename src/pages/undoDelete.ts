@@ -8,7 +8,7 @@ import { loadPage } from './loadSave';
 import { entryIndexKey } from './preferenceKeys';
 
 export const deletedMessage = '已删除篇目';
-export const undoLabel = '撤销';
+const undoLabel = '撤销';
 export const undoMs = 5000;
 
 /** Remembers a deleted page and offers to bring it back, with the ones deleted before it while the offer stood. */
@@ -26,7 +26,7 @@ export function offerUndo(state: _HomePageState, deleted: Data): void {
 }
 
 /** Puts the pages back, latest deletion first, and makes the last one put back current. */
-export async function undoDeletes(state: _HomePageState, batch: readonly Data[]): Promise<void> {
+async function undoDeletes(state: _HomePageState, batch: readonly Data[]): Promise<void> {
   if (state._deletedPages === batch) state._deletedPages = [];
   let restored: Entry | undefined;
   for (const data of [...batch].reverse()) {

@@ -9,8 +9,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import type { _HomePageState } from './HomePageState';
 
-export const unsavedTitle = '未保存的更改';
-export const unsavedText = '此篇目有未保存的更改，要保存吗？';
+const unsavedTitle = '未保存的更改';
+const unsavedText = '此篇目有未保存的更改，要保存吗？';
 
 export default function UnsavedDialog({ state }: { state: _HomePageState }) {
   const title = useId();
