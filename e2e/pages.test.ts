@@ -259,6 +259,13 @@ async function switchTo(page: Page, name: string): Promise<void> {
   await page.getByRole('list', { name: '篇目' }).getByRole('button', { name, exact: true }).click();
 }
 
+async function turnAutoSaveOff(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('switch', { name: '生成后自动保存' }).click();
+  await page.keyboard.press('Escape');
+  await button(page, '保存篇目').waitFor();
+}
+
 describe('what the user types', () => {
   it('is there after the app is closed at once and opened again', async () => {
     const context = await newPhoneContext(browser);
@@ -309,10 +316,7 @@ describe('what the user types', () => {
     const context = await newPhoneContext(browser);
     const page = await open(context);
     await addPageFromDrawer(page);
-    await openDrawer(page);
-    await page.getByRole('switch', { name: '生成后自动保存' }).click();
-    await page.keyboard.press('Escape');
-    await button(page, '保存篇目').waitFor();
+    await turnAutoSaveOff(page);
     const dialog = page.getByRole('dialog', { name: '未保存的更改' });
     const answerSwitch = async (text: string, answer: string) => {
       await field(page, '原文').fill(text);
@@ -344,10 +348,7 @@ describe('what the user types', () => {
   it('with auto-save off, makes the browser ask before the window closes with unsaved edits', async () => {
     const context = await newPhoneContext(browser);
     const page = await open(context);
-    await openDrawer(page);
-    await page.getByRole('switch', { name: '生成后自动保存' }).click();
-    await page.keyboard.press('Escape');
-    await button(page, '保存篇目').waitFor();
+    await turnAutoSaveOff(page);
     await field(page, '原文').fill('还没保存');
     const asked = new Promise<string>((resolve) => page.once('dialog', (dialog) => {
       resolve(dialog.type());
