@@ -124,6 +124,7 @@ describe('auto-save while typing', () => {
     expect(app.updates()).toBe(3);
     expect(app.snackBars).toEqual([failure]);
     expect(app.state.currentData?.crawText).toBe('b');
+    expect(app.lifecycle.closing()).toBe(true);
 
     await app.state._tapPage(0);
     expect(app.state.currentEntryIndex).toBe(1);
@@ -152,6 +153,22 @@ describe('text typed while the app is still opening', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await app.settled();
     expect((await app.rows()).find((row) => row.name === name)).toMatchObject({ crawText: '开着的时候打的字' });
+  });
+});
+
+describe('Generate pressed while the app is still opening', () => {
+  it('shows its result and leaves the save to the page that arrives', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = await freshApp();
+    app.state.initState();
+    app.state.crawText.text = 'ab';
+    await app.state._generate();
+    expect(app.state.croastedText.text).not.toBe('');
+    await vi.waitFor(() => expect(app.state.currentData?.id).toBe(1n));
+    await vi.advanceTimersByTimeAsync(1000);
+    await app.settled();
+    expect(app.snackBars).toEqual([]);
+    expect(await app.rows()).toMatchObject([{ name: '草稿', crawText: 'ab' }]);
   });
 });
 

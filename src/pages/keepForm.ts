@@ -89,8 +89,9 @@ export async function savePressed(state: _HomePageState, { record, values }: Pre
     showSaveFailure(state, new AppException(pageNotFoundMessage));
     return;
   }
-  // Another page was loaded since the press; leaving the pressed one saved it.
-  if (record !== state.currentData) return;
+  // No stored page was in the form yet, or another page was loaded since the press:
+  // the kept form stores the texts over the page that arrived, or did so when leaving.
+  if (record.id === null || record !== state.currentData) return;
   const failure = await storePage(state, record, values);
   if (failure !== null) {
     showSaveFailure(state, failure);
@@ -115,8 +116,10 @@ export function keepForm(state: _HomePageState): () => void {
   const fields = [state.nameText, state.crawText, state.csMin, state.csMax, state.ccMin, state.ccMax, state.cr, state.crMin, state.crMax];
   const stops = fields.map((field) => field.subscribe(typed));
   stops.push(state.services.lifecycle.onHidden(saveNow));
-  // With auto-save on, the page going away has just started the save.
-  stops.push(state.services.lifecycle.onClosing(() => !state._autoSave && hasUnsavedEdits(state)));
+  // With auto-save on, the page going away has just started the save, which is
+  // worth waiting for unless the store has been failing.
+  const mayLose = () => hasUnsavedEdits(state) && (!state._autoSave || state._saveFailureShown !== null);
+  stops.push(state.services.lifecycle.onClosing(mayLose));
   return () => {
     clearTimeout(idle);
     for (const stop of stops) stop();
