@@ -1,6 +1,9 @@
 // The main screen's state: the app-wide fields (class-level, one per process),
 // the screen's own fields, the state update the view re-renders on, and the
 // commands bound as methods. It knows nothing of React.
+import { exportBackup } from '../backup/exportBackup';
+import { importBackup } from '../backup/importBackup';
+import { loadBackupReminder } from '../backup/reminder';
 import { addPage, deletePage } from '../pages/addDelete';
 import { autoSaveLabel, saveAutoSaveSetting, updateAutoSave } from '../pages/autoSave';
 import { CommandQueue } from '../pages/commandQueue';
@@ -8,6 +11,8 @@ import { loadAll } from '../pages/loadAll';
 import { loadData, loadPage, saveUserData } from '../pages/loadSave';
 import { openDatabase } from '../pages/openDatabase';
 import type { DatabaseDirectory } from '../platform/databaseDirectory';
+import { pickFile, shareOrDownload } from '../platform/files';
+import { isStoragePersisted } from '../platform/persistentStorage';
 import type { Preferences, PreferencesProvider } from '../platform/preferences';
 import { generate } from '../roast/generate';
 import { Data, type Entry } from '../storage/data';
@@ -84,6 +89,9 @@ export class _HomePageState {
   _generateLabel = autoSaveLabel;
   _resultView: ResultView = _HomePageState.originalRoastedText;
   _flipped = false;
+  // The backup reminder: when the last export ran (epoch milliseconds), and whether it is needed.
+  _lastExportTime: number | null = null;
+  _storagePersisted = false;
 
   readonly services: ScreenServices;
 
@@ -181,6 +189,15 @@ export class _HomePageState {
   readonly _deletePage = (): Promise<void> => deletePage(this);
   readonly _updateAutoSave = (value: boolean | null): void => updateAutoSave(this, value);
   readonly _saveAutoSaveSetting = (value: boolean): Promise<void> => saveAutoSaveSetting(this, value);
+  readonly _exportBackup = (): Promise<void> => exportBackup(this, shareOrDownload);
+  readonly _importBackup = (file: Blob): Promise<void> => importBackup(this, file);
+  readonly _loadBackupReminder = (): Promise<void> => loadBackupReminder(this, isStoragePersisted);
+
+  /** A tap on the import row: the file chooser opens at once, while the tap still allows it. */
+  readonly _tapImportBackup = async (): Promise<void> => {
+    const file = await pickFile();
+    if (file !== null) await this._importBackup(file);
+  };
 
   /** A tap on a page row: the drawer closes at once, the page switch waits its turn. */
   readonly _tapPage = (index: number): Promise<void> => {
