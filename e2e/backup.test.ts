@@ -200,3 +200,32 @@ describe('a bad file', () => {
     await context.close();
   });
 });
+
+describe('where the browser can share files', () => {
+  // This machine has no share sheet; a stand-in records what it is offered and answers as the user does.
+  const shareSheet = (answer: 'share' | 'cancel') => {
+    (window as unknown as { shared: string[] }).shared = [];
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files ?? []).length > 0,
+      share: async (data: ShareData) => {
+        for (const file of data.files ?? []) (window as unknown as { shared: string[] }).shared.push(`${file.name} ${file.size}`);
+        if (answer === 'cancel') throw new DOMException('Share canceled', 'AbortError');
+      },
+    });
+  };
+
+  it.each(['share', 'cancel'] as const)('offers the file to the share sheet, and downloads it when the user cancels: %s', async (answer) => {
+    const context = await newPhoneContext(browser, { acceptDownloads: true });
+    await context.addInitScript(shareSheet, answer);
+    const page = await open(context);
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await openDrawer(page);
+    await button(page, '导出备份').click();
+    await page.getByText('已导出 1 篇篇目').waitFor();
+    const shared = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+    expect(shared).toEqual([expect.stringMatching(new RegExp(`^${today().file} [1-9][0-9]*$`))]);
+    await expect.poll(() => downloads).toEqual(answer === 'cancel' ? [today().file] : []);
+    await context.close();
+  });
+});

@@ -35,7 +35,9 @@ export function BackupRows({ state }: { state: _HomePageState }) {
       </ListItem>
       {!state._storagePersisted && (
         <ListItem sx={{ pt: 0 }}>
-          <ListItemText inset secondary={lastExportText(state._lastExportTime)} />
+          {/* An empty icon column lines the text up with the rows' titles. */}
+          <ListItemIcon />
+          <ListItemText secondary={lastExportText(state._lastExportTime)} />
         </ListItem>
       )}
     </>
