@@ -127,7 +127,7 @@ function pageFields(row: SqlValue[], position: number): PageFields {
 }
 
 const insertPage = `INSERT INTO ${tableData} (${textFields.join(', ')}) VALUES (${textFields.map(() => '?').join(', ')})`;
-const countPage = `SELECT count(*) FROM ${tableData} WHERE ${textFields.map((column) => `${column} IS ?`).join(' AND ')}`;
+const samePage = `SELECT count(*) FROM ${tableData} WHERE ${columnId} = ? AND ${textFields.map((column) => `${column} IS ?`).join(' AND ')}`;
 
 function mergePages(sqlite3: Sqlite3Static, db: Database, pages: PageFields[]): { added: ImportedEntry[]; skipped: number } {
   const added: ImportedEntry[] = [];
@@ -135,9 +135,18 @@ function mergePages(sqlite3: Sqlite3Static, db: Database, pages: PageFields[]): 
   const unmatched = new Map<string, number>();
   db.exec('BEGIN IMMEDIATE');
   try {
+    // Only pages of the same name can be copies: compare those by their ids, not the whole table each time.
+    const idsByName = new Map<SqlValue, SqlValue[]>();
+    for (const [id, name] of db.selectArrays(`SELECT ${columnId}, name FROM ${tableData}`)) {
+      const ids = idsByName.get(name);
+      if (ids === undefined) idsByName.set(name, [id]);
+      else ids.push(id);
+    }
+    const storedCopies = (page: PageFields) =>
+      (idsByName.get(page[0] ?? null) ?? []).filter((id) => Number(db.selectValue(samePage, [id, ...page])) === 1).length;
     for (const page of pages) {
       const key = JSON.stringify(page);
-      const copies = unmatched.get(key) ?? Number(db.selectValue(countPage, page));
+      const copies = unmatched.get(key) ?? storedCopies(page);
       if (copies > 0) {
         unmatched.set(key, copies - 1);
         continue;
