@@ -1,5 +1,5 @@
 // The drawer's backup rows, and under them the reminder of the last export.
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -17,22 +17,8 @@ export function BackupRows({ state }: { state: _HomePageState }) {
   useEffect(() => quietly(state._loadBackupReminder()), [state]);
   return (
     <>
-      <ListItem disablePadding>
-        <ListItemButton onClick={() => quietly(state._exportBackup())}>
-          <ListItemIcon>
-            <FileDownloadIcon />
-          </ListItemIcon>
-          <ListItemText primary={exportAction} />
-        </ListItemButton>
-      </ListItem>
-      <ListItem disablePadding>
-        <ListItemButton onClick={() => quietly(state._tapImportBackup())}>
-          <ListItemIcon>
-            <UploadFileIcon />
-          </ListItemIcon>
-          <ListItemText primary={importAction} />
-        </ListItemButton>
-      </ListItem>
+      <ActionRow icon={<FileDownloadIcon />} title={exportAction} onClick={() => quietly(state._exportBackup())} />
+      <ActionRow icon={<UploadFileIcon />} title={importAction} onClick={() => quietly(state._tapImportBackup())} />
       {!state._storagePersisted && (
         <ListItem sx={{ pt: 0 }}>
           {/* An empty icon column lines the text up with the rows' titles. */}
@@ -41,5 +27,16 @@ export function BackupRows({ state }: { state: _HomePageState }) {
         </ListItem>
       )}
     </>
+  );
+}
+
+function ActionRow({ icon, title, onClick }: { icon: ReactNode; title: string; onClick: () => void }) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={title} />
+      </ListItemButton>
+    </ListItem>
   );
 }
