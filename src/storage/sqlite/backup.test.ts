@@ -128,7 +128,7 @@ describe('a backup', () => {
     expect(await store.importBackup(new Blob([bytes]))).toMatchObject({ added: [], skipped: 3 });
   });
 
-  it('takes a copy of the live file, which is in the write-ahead-log form, and a file of the first version', async () => {
+  it('takes a copy of the live file in its write-ahead-log form, and an unversioned file with its columns in another order', async () => {
     const walFile = await sqliteFile((db) => {
       db.exec(`PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; ${createStatement}; PRAGMA user_version = 1`);
       db.exec("INSERT INTO data (name, crawText) VALUES ('日志', '正文')");
