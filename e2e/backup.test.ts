@@ -229,3 +229,16 @@ describe('where the browser can share files', () => {
     await context.close();
   });
 });
+
+describe('where the browser keeps the storage for good', () => {
+  it('shows no reminder of the last export', async () => {
+    const context = await newPhoneContext(browser);
+    // Headless Chromium never grants persistence; this answers as a browser that did.
+    await context.addInitScript(() => Object.assign(navigator.storage, { persisted: async () => true }));
+    const page = await open(context);
+    await openDrawer(page);
+    await button(page, '导出备份').waitFor();
+    await expect.poll(() => page.getByText(/^上次导出：/).count()).toBe(0);
+    await context.close();
+  });
+});
