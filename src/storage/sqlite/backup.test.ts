@@ -89,6 +89,8 @@ describe('a backup', () => {
     const [{ sql: schema }] = (await sql("SELECT sql FROM sqlite_schema WHERE name = 'data'")) as [{ sql: string }];
     expect(copy).toEqual({ version: 1, integrity: 'ok', rows: await rows(), schema });
     expect((copy.rows[0] as { crawText: string }).crawText).toHaveLength(100_000);
+    // Rebuilt, not copied: the deleted page's text does not linger in the file.
+    expect(new TextDecoder().decode(bytes)).not.toContain('删掉的');
   });
 
   it('comes back page by page, after the pages already there, and a second import adds nothing', async () => {
