@@ -1,6 +1,9 @@
 // The main screen's state: the app-wide fields (class-level, one per process),
 // the screen's own fields, the state update the view re-renders on, and the
 // commands bound as methods. It knows nothing of React.
+import { exportBackup } from '../backup/exportBackup';
+import { importBackup } from '../backup/importBackup';
+import { loadBackupReminder } from '../backup/reminder';
 import { addPage, deletePage } from '../pages/addDelete';
 import { autoSaveLabel, saveAutoSaveSetting, updateAutoSave } from '../pages/autoSave';
 import { CommandQueue } from '../pages/commandQueue';
@@ -10,6 +13,8 @@ import { loadData, loadPage, saveUserData } from '../pages/loadSave';
 import { openDatabase } from '../pages/openDatabase';
 import type { AppLifecycle } from '../platform/appLifecycle';
 import type { DatabaseDirectory } from '../platform/databaseDirectory';
+import { pickFile, shareOrDownload } from '../platform/files';
+import { isStoragePersisted } from '../platform/persistentStorage';
 import type { Preferences, PreferencesProvider } from '../platform/preferences';
 import { generate } from '../roast/generate';
 import { Data, type Entry } from '../storage/data';
@@ -94,6 +99,9 @@ export class _HomePageState {
   _deletedPages: readonly Data[] = [];
   /** The save failure last told, so a store that keeps failing is told once. */
   _saveFailureShown: string | null = null;
+  // The backup reminder: when the last export ran (epoch milliseconds), and whether it is needed.
+  _lastExportTime: number | null = null;
+  _storagePersisted = false;
 
   readonly services: ScreenServices;
   #stopKeepingForm: (() => void) | undefined;
@@ -199,6 +207,15 @@ export class _HomePageState {
   /** The page as the form shows it now, for Generate to save once its result is shown. */
   readonly _pressedPage = (): PressedPage => pressedPage(this);
   readonly _savePressed = (pressed: PressedPage): Promise<void> => savePressed(this, pressed);
+  readonly _exportBackup = (): Promise<void> => exportBackup(this, shareOrDownload);
+  readonly _importBackup = (file: Blob): Promise<void> => importBackup(this, file);
+  readonly _loadBackupReminder = (): Promise<void> => loadBackupReminder(this, isStoragePersisted);
+
+  /** A tap on the import row: the file chooser opens at once, while the tap still allows it. */
+  readonly _tapImportBackup = async (): Promise<void> => {
+    const file = await pickFile();
+    if (file !== null) await this._importBackup(file);
+  };
 
   /** A tap on a page row: the drawer closes at once, the page switch waits its turn. */
   readonly _tapPage = (index: number): Promise<void> => {

@@ -17,7 +17,7 @@ import {
   Entry,
   tableData,
 } from './data';
-import type { ArgValue, SqliteConnection, SqliteConnector } from './sqlite/connection';
+import type { ArgValue, BackupSnapshot, ImportOutcome, SqliteConnection, SqliteConnector } from './sqlite/connection';
 import { DatabaseException } from './sqlite/DatabaseException';
 
 const pageColumns = [
@@ -103,6 +103,18 @@ export class DataProvider {
   async delete(id: bigint): Promise<number> {
     const db = await this.ready();
     return (await db.run(`DELETE FROM ${tableData} WHERE ${columnId} = ?`, [id])).changes;
+  }
+
+  /** The whole database as one SQLite file, taken between two statements. */
+  async exportBackup(): Promise<BackupSnapshot> {
+    const db = await this.ready();
+    return db.exportBackup();
+  }
+
+  /** Adds the pages of a backup file that are not stored yet; a bad file changes nothing. */
+  async importBackup(file: Blob): Promise<ImportOutcome> {
+    const db = await this.ready();
+    return db.importBackup(file);
   }
 
   async close(): Promise<void> {

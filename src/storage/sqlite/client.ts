@@ -1,7 +1,9 @@
 // The page side of the database worker: requests go out with ids, answers settle them.
 import type { ArgValue, RunResult, SqliteConnection, SqliteConnector } from './connection';
 import { databaseClosedMessage, DatabaseException } from './DatabaseException';
-import type { RequestBody, WorkerAnswer, WorkerRequest } from './protocol';
+import type { RequestBody, ResultOf, WorkerAnswer, WorkerRequest } from './protocol';
+
+type WorkerResult = ResultOf[keyof ResultOf];
 
 /** Starts the worker, and with it the engine's download, at once; call it early. */
 export function createBrowserConnector(): SqliteConnector {
@@ -14,6 +16,8 @@ export function createBrowserConnector(): SqliteConnector {
         if (result === undefined) throw new DatabaseException('the database worker gave no result', sql, args);
         return result;
       },
+      exportBackup: async () => answered(await channel.send({ type: 'exportBackup' })),
+      importBackup: async (file) => answered(await channel.send({ type: 'importBackup', file })),
       close: async () => {
         await channel.send({ type: 'close' });
         channel.stop(new DatabaseException(databaseClosedMessage));
@@ -22,8 +26,13 @@ export function createBrowserConnector(): SqliteConnector {
   };
 }
 
+function answered<T>(result: T | undefined): T {
+  if (result === undefined) throw new DatabaseException('the database worker gave no result');
+  return result;
+}
+
 class WorkerChannel {
-  private readonly pending = new Map<number, { resolve: (result?: RunResult) => void; reject: (error: unknown) => void }>();
+  private readonly pending = new Map<number, { resolve: (result?: WorkerResult) => void; reject: (error: unknown) => void }>();
   private nextId = 1;
   private stopped: DatabaseException | undefined;
 
@@ -35,11 +44,12 @@ class WorkerChannel {
     });
   }
 
-  send(request: RequestBody): Promise<RunResult | undefined> {
+  send<R extends RequestBody>(request: R): Promise<ResultOf[R['type']] | undefined> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      // The worker answers each request with its own kind of result.
+      this.pending.set(id, { resolve: resolve as (result?: WorkerResult) => void, reject });
       this.worker.postMessage({ ...request, id } satisfies WorkerRequest);
     });
   }

@@ -1,9 +1,8 @@
 // The database worker: holds the one connection in the origin's private file system
 // and runs the page's requests one at a time, in the order they arrive.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { RunResult } from './connection';
 import { DatabaseException } from './DatabaseException';
-import type { WorkerAnswer, WorkerRequest } from './protocol';
+import type { ResultOf, WorkerAnswer, WorkerRequest } from './protocol';
 import { StatementRunner } from './runner';
 
 const openElsewhereMessage = 'Murvex 已在另一个窗口中打开，请先关闭那个窗口。';
@@ -23,21 +22,29 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
 
 async function answer(request: WorkerRequest): Promise<void> {
   let message: WorkerAnswer;
+  const transfer: Transferable[] = [];
   try {
-    message = { id: request.id, ok: true, result: await handle(request) };
+    const result = await handle(request);
+    // A snapshot's bytes move to the page rather than being copied.
+    if (result !== undefined && 'bytes' in result) transfer.push(result.bytes.buffer);
+    message = { id: request.id, ok: true, result };
   } catch (error) {
     message = { id: request.id, ok: false, error: DatabaseException.from(error).toData() };
   }
-  self.postMessage(message);
+  self.postMessage(message, { transfer });
 }
 
-async function handle(request: WorkerRequest): Promise<RunResult | undefined> {
+async function handle(request: WorkerRequest): Promise<ResultOf[keyof ResultOf]> {
   switch (request.type) {
     case 'open':
       await open(request.path);
       return undefined;
     case 'run':
       return openRunner().run(request.sql, request.args);
+    case 'exportBackup':
+      return openRunner().exportBackup();
+    case 'importBackup':
+      return openRunner().importBackup(request.file);
     case 'close':
       openRunner().close();
       return undefined;
