@@ -12,6 +12,7 @@ afterAll(async () => {
 });
 
 const raw = '今天天气很好，我们去公园。';
+const heldElsewhere = 'Murvex 已在另一个窗口中打开，请先关闭那个窗口。';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const result = (page: Page) => page.getByRole('textbox', { name: '生成结果' });
@@ -241,14 +242,50 @@ describe('pages', () => {
     await context.close();
   });
 
-  it('are held by one window: a second one says so and the first keeps working', async () => {
+  it('are held by one window: a second one waits behind a notice and takes over once the first closes', async () => {
     const context = await newPhoneContext(browser);
     const first = await open(context);
+    await field(first, '原文').fill('第一个窗口的原文');
+    await button(first, '生成 / 保存').click();
+    await first.getByText('已保存篇目').waitFor();
+
     const second = await context.newPage();
     await second.goto('/');
-    await expect.poll(() => result(second).textContent(), { timeout: 15_000 }).toContain('Murvex 已在另一个窗口中打开');
+    const notice = second.getByRole('dialog', { name: heldElsewhere });
+    await notice.waitFor();
     await generateWith(first, raw, fixedRuns);
     await first.getByText('已保存篇目').waitFor();
+    // Still waiting, and nothing of the first window's page has reached the form.
+    expect(await notice.isVisible()).toBe(true);
+    expect(await field(second, '原文').inputValue()).toBe('');
+
+    await first.close();
+    await notice.waitFor({ state: 'hidden' });
+    await expect.poll(() => field(second, '原文').inputValue()).toBe(raw);
+    await field(second, '原文').fill('第二个窗口的原文');
+    await button(second, '生成 / 保存').click();
+    await second.getByText('已保存篇目').waitFor();
+    await second.reload();
+    await expect.poll(() => field(second, '原文').inputValue()).toBe('第二个窗口的原文');
+    await context.close();
+  });
+
+  it('are never shown as held elsewhere when the one window reloads', async () => {
+    const context = await newPhoneContext(browser);
+    // Notes, in each document, whether the notice ever came on screen.
+    await context.addInitScript((text) => {
+      const seen = { notice: false };
+      Object.assign(window, { murvexSeen: seen });
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes(text)) seen.notice = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    }, heldElsewhere);
+    const page = await open(context);
+    for (let reload = 0; reload < 3; reload++) {
+      await page.reload();
+      await page.waitForFunction(() => performance.getEntriesByName('murvex:page-loaded').length > 0);
+      expect(await page.evaluate(() => (window as unknown as { murvexSeen: { notice: boolean } }).murvexSeen.notice)).toBe(false);
+    }
     await context.close();
   });
 });

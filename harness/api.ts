@@ -11,6 +11,8 @@ export interface MurvexHarness {
   started: number;
   /** The open with its time since navigation, or its error's text. */
   opened: Promise<Outcome>;
+  /** Settles, with its time since navigation, when the open is told another window holds the database. */
+  heldElsewhere: Promise<number>;
   /** The first listed page read, timed since navigation, as a start-up load would. */
   firstPage: Promise<Outcome & { name?: string | null }>;
 }

@@ -5,17 +5,28 @@ import type { DataProvider } from '../storage/DataProvider';
 
 export const databaseFileName = 'data.db';
 
+/**
+ * `heldElsewhere` hears true when the open has to wait for another window to let go
+ * of the database, and false once that wait is over, opened or failed.
+ */
 export async function openDatabase(
   dataProvider: DataProvider,
   databaseDirectory: DatabaseDirectory = getDatabasesPath,
+  heldElsewhere: (held: boolean) => void = () => undefined,
 ): Promise<void> {
+  let waited = false;
   try {
     const directory = await databaseDirectory();
-    await dataProvider.open(`${directory}/${databaseFileName}`);
+    await dataProvider.open(`${directory}/${databaseFileName}`, () => {
+      waited = true;
+      heldElsewhere(true);
+    });
   } catch (error) {
     // Operations already waiting, and later ones, fail with this error instead of hanging.
     dataProvider.readyCompleter.completeError(error);
     throw error;
+  } finally {
+    if (waited) heldElsewhere(false);
   }
   dataProvider.readyCompleter.complete();
   askForPersistentStorage();

@@ -25,6 +25,7 @@ import { ScreenLifecycle } from './screenLifecycle';
 import type { TextController } from './TextController';
 
 const PageDrawer = lazy(() => import('./PageDrawer'));
+const HeldElsewhereDialog = lazy(() => import('./HeldElsewhereDialog'));
 
 // One state object for the whole run, whatever React mounts twice.
 const lifecycle = new ScreenLifecycle<_HomePageState>();
@@ -49,6 +50,11 @@ export function HomePage({ services }: { services: ScreenServices }) {
     <ScreenFrame state={state}>
       <Body state={state} />
       <FloatingButtons state={state} />
+      {state._heldElsewhere && (
+        <Suspense fallback={null}>
+          <HeldElsewhereDialog />
+        </Suspense>
+      )}
     </ScreenFrame>
   );
 }

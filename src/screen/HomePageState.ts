@@ -84,6 +84,8 @@ export class _HomePageState {
   _generateLabel = autoSaveLabel;
   _resultView: ResultView = _HomePageState.originalRoastedText;
   _flipped = false;
+  /** Another window holds the database; the screen blocks until this one has it. */
+  _heldElsewhere = false;
 
   readonly services: ScreenServices;
 
@@ -170,7 +172,12 @@ export class _HomePageState {
   // Commands, bound so the view can hand them to buttons as they are.
   readonly _reverse = (): void => reverse(this);
   readonly _generate = (): Promise<void> => generate(this);
-  readonly _openDatabase = (): Promise<void> => openDatabase(this.dataProvider, this.services.databaseDirectory);
+  readonly _openDatabase = (): Promise<void> =>
+    openDatabase(this.dataProvider, this.services.databaseDirectory, (held) =>
+      this.setState(() => {
+        this._heldElsewhere = held;
+      }),
+    );
   readonly _loadAll = (): Promise<void> => loadAll(this);
   readonly _loadData = async (): Promise<void> => {
     await loadData(this);

@@ -12,3 +12,10 @@ export type WorkerRequest = RequestBody & { id: number };
 export type WorkerAnswer =
   | { id: number; ok: true; result?: RunResult }
   | { id: number; ok: false; error: DatabaseErrorData };
+
+/** Sent while an open waits: another window holds the database, and the open goes on waiting. */
+export interface WorkerStatus {
+  status: 'heldElsewhere';
+}
+
+export type WorkerMessage = WorkerAnswer | WorkerStatus;
