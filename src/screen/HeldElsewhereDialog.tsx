@@ -15,7 +15,7 @@ export default function HeldElsewhereDialog() {
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, py: 2 }}>
           <CircularProgress aria-hidden="true" />
-          <Typography id="held-elsewhere" variant="body1" sx={{ textAlign: 'center' }}>
+          <Typography id="held-elsewhere" variant="body1" sx={{ textAlign: 'center', wordBreak: 'keep-all' }}>
             {heldElsewhereMessage}
           </Typography>
         </Box>
