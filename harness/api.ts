@@ -1,4 +1,5 @@
 // What the harness page offers the browser tests and the benchmark on window.
+import type { PreferencesProvider } from '../src/platform/preferences';
 import type { Data } from '../src/storage/data';
 import type { DataProvider } from '../src/storage/DataProvider';
 
@@ -20,5 +21,7 @@ export interface MurvexHarness {
 declare global {
   interface Window {
     murvexHarness: MurvexHarness;
+    /** The preferences page's store, created as the page loads. */
+    murvexPreferences: PreferencesProvider;
   }
 }

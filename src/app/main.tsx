@@ -4,14 +4,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getDatabasesPath } from '../platform/databaseDirectory';
 import { browserDevice, isAndroid, lockPortrait, setStatusBarColors } from '../platform/device';
-import { localPreferences } from '../platform/preferences';
+import { durablePreferences } from '../platform/durablePreferences';
 import type { ScreenServices } from '../screen/HomePageState';
 import { MyApp } from './MyApp';
 import { appBarColors } from './theme';
 
 const services: ScreenServices = {
   device: browserDevice,
-  preferences: localPreferences(),
+  preferences: durablePreferences(),
   databaseDirectory: getDatabasesPath,
   connectDatabase,
 };
