@@ -105,6 +105,7 @@ it('keeps the auto-save setting and the current page when the browser is killed 
   await autoSave.click();
   await expect.poll(() => autoSave.isChecked()).toBe(false);
   await tapPage(page, '未命名');
+  // The loss this guards against: localStorage had not reached the disk a second later.
   await new Promise((resolve) => setTimeout(resolve, 1000));
   await first.kill();
 

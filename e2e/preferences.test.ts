@@ -2,18 +2,16 @@
 // what earlier versions left in localStorage where it holds nothing yet.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
 import { launchBrowser, newPhoneContext } from './browser';
+import { serveHarness, type ServedHarness } from './harness';
 
 let browser: Browser;
-let server: PreviewServer;
+let server: ServedHarness;
 let preferencesURL: string;
 
 beforeAll(async () => {
-  server = await preview({ configFile: 'vite.harness.config.ts', preview: { port: 0, strictPort: false } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('vite preview did not report a URL for the harness');
-  preferencesURL = new URL('preferences.html', url).href;
+  server = await serveHarness();
+  preferencesURL = server.url('preferences.html');
   browser = await launchBrowser();
 });
 afterAll(async () => {

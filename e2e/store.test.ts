@@ -1,19 +1,17 @@
 // The page store in Chromium: the worker, the storage pool and the one-tab lock, on the harness build.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
 import type { Outcome } from '../harness/api';
 import { launchBrowser, newPhoneContext } from './browser';
+import { serveHarness, type ServedHarness } from './harness';
 
 let browser: Browser;
-let server: PreviewServer;
+let server: ServedHarness;
 let harnessURL: string;
 
 beforeAll(async () => {
-  server = await preview({ configFile: 'vite.harness.config.ts', preview: { port: 0, strictPort: false } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('vite preview did not report a URL for the harness');
-  harnessURL = new URL('store.html', url).href;
+  server = await serveHarness();
+  harnessURL = server.url('store.html');
   browser = await launchBrowser();
 });
 afterAll(async () => {

@@ -35,3 +35,28 @@ describe('openDatabase', () => {
     }
   });
 });
+
+describe('openDatabase while another window holds the file', () => {
+  const failure = new DatabaseException('unable to open database file');
+  it.each([
+    ['a free file', false, true, []],
+    ['a held file that then opens', true, true, [true, false]],
+    ['a held file that then fails to open', true, false, [true, false]],
+  ] as const)('%s: the screen hears %j, and the wait is over before the ready signal', async (_case, held, opens, expected) => {
+    const store = new DataProvider(async (path, onHeldElsewhere) => {
+      if (held) onHeldElsewhere?.();
+      if (!opens) throw failure;
+      return memoryConnector(path);
+    });
+    const heard: boolean[] = [];
+    const opened = openDatabase(store, async () => '/tmp', (isHeld) => {
+      expect(store.readyCompleter.isCompleted).toBe(false);
+      heard.push(isHeld);
+    });
+    if (opens) await opened;
+    else await expect(opened).rejects.toBe(failure);
+    expect(heard).toEqual(expected);
+    expect(store.readyCompleter.isCompleted).toBe(true);
+    if (opens) await store.close();
+  });
+});

@@ -17,16 +17,18 @@ export async function openDatabase(
   let waited = false;
   try {
     const directory = await databaseDirectory();
-    await dataProvider.open(`${directory}/${databaseFileName}`, () => {
-      waited = true;
-      heldElsewhere(true);
-    });
+    try {
+      await dataProvider.open(`${directory}/${databaseFileName}`, () => {
+        waited = true;
+        heldElsewhere(true);
+      });
+    } finally {
+      if (waited) heldElsewhere(false);
+    }
   } catch (error) {
     // Operations already waiting, and later ones, fail with this error instead of hanging.
     dataProvider.readyCompleter.completeError(error);
     throw error;
-  } finally {
-    if (waited) heldElsewhere(false);
   }
   dataProvider.readyCompleter.complete();
   askForPersistentStorage();

@@ -11,7 +11,7 @@ export const heldElsewhereMessage = 'Murvex 已在另一个窗口中打开，请
 
 export default function HeldElsewhereDialog() {
   return (
-    <Dialog open aria-labelledby="held-elsewhere" aria-busy="true">
+    <Dialog open aria-labelledby="held-elsewhere">
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, py: 2 }}>
           <CircularProgress aria-hidden="true" />
