@@ -68,6 +68,21 @@ test('reads what earlier versions left in localStorage until it holds its own va
   await context.close();
 });
 
+test('a handle obtained while another one writes reads the new value', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(preferencesURL);
+  const seen = await page.evaluate(async () => {
+    const writer = await window.murvexPreferences();
+    const writing = writer.setBool('autoSave', false);
+    const reader = await window.murvexPreferences();
+    await writing;
+    return reader.getBool('autoSave');
+  });
+  expect(seen).toBe(false);
+  await context.close();
+});
+
 test('refuses to store an index that is not a whole number, and keeps the one it had', async () => {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();

@@ -10,12 +10,14 @@ const storeName = 'preferences';
 
 export function durablePreferences(): PreferencesProvider {
   const older = localPreferences();
-  // Opened and read at once, beside the database worker's start; the handles share the values.
-  const loading = openStore().then(async (db) => ({ db, values: await readAll(db) }));
-  // The failure reaches whoever asks for the store; nobody may ask.
-  loading.catch(() => undefined);
+  // Opened at once, beside the database worker's start. The failure reaches whoever
+  // asks for the store; nobody may ask.
+  const opening = openStore();
+  opening.catch(() => undefined);
+  // Each handle reads the values as they are now; a write started before is among them.
   return async () => {
-    const [{ db, values }, fallback] = await Promise.all([loading, older()]);
+    const db = await opening;
+    const [values, fallback] = await Promise.all([readAll(db), older()]);
     return handle(db, values, fallback);
   };
 }
