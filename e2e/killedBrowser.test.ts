@@ -59,8 +59,8 @@ async function launchKillable(): Promise<KillableBrowser> {
 }
 
 async function killGroup(child: ChildProcess): Promise<void> {
-  if (!running.delete(child)) return;
-  const exited = child.exitCode === null ? once(child, 'exit') : Promise.resolve();
+  if (!running.delete(child) || child.exitCode !== null) return;
+  const exited = once(child, 'exit');
   process.kill(-child.pid!, 'SIGKILL');
   await exited;
 }

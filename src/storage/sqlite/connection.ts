@@ -21,6 +21,6 @@ export interface SqliteConnection {
 
 /**
  * Opens (creating when missing) the database file at a path. While another window
- * holds the file the open waits for it, and calls `onHeldElsewhere` once it knows.
+ * holds the file the open waits for it, and says so through `onHeldElsewhere`.
  */
 export type SqliteConnector = (path: string, onHeldElsewhere?: () => void) => Promise<SqliteConnection>;
