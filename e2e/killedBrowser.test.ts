@@ -59,7 +59,7 @@ async function launchKillable(): Promise<KillableBrowser> {
 }
 
 async function killGroup(child: ChildProcess): Promise<void> {
-  if (!running.delete(child) || child.exitCode !== null) return;
+  if (!running.delete(child) || child.exitCode !== null || child.signalCode !== null) return;
   const exited = once(child, 'exit');
   process.kill(-child.pid!, 'SIGKILL');
   await exited;
