@@ -245,26 +245,31 @@ describe('pages', () => {
   it('are held by one window: a second one waits behind a notice and takes over once the first closes', async () => {
     const context = await newPhoneContext(browser);
     const first = await open(context);
-    await field(first, '原文').fill('第一个窗口的原文');
-    await button(first, '生成 / 保存').click();
-    await first.getByText('已保存篇目').waitFor();
-
     const second = await context.newPage();
     await second.goto('/');
     const notice = second.getByRole('dialog', { name: heldElsewhere });
     await notice.waitFor();
+
+    // The first window goes on working, and changes the current page and the setting.
     await generateWith(first, raw, fixedRuns);
     await first.getByText('已保存篇目').waitFor();
-    // Still waiting, and nothing of the first window's page has reached the form.
+    await addPageFromDrawer(first);
+    await openDrawer(first);
+    await first.getByRole('switch', { name: '生成后自动保存' }).click();
+    await first.keyboard.press('Escape');
+    await button(first, '保存篇目').waitFor();
     expect(await notice.isVisible()).toBe(true);
     expect(await field(second, '原文').inputValue()).toBe('');
 
     await first.close();
     await notice.waitFor({ state: 'hidden' });
-    await expect.poll(() => field(second, '原文').inputValue()).toBe(raw);
+    await second.waitForFunction(() => performance.getEntriesByName('murvex:page-loaded').length > 0);
+    expect(await field(second, '篇目名称').inputValue()).toBe('未命名');
+    await button(second, '生成').waitFor();
     await field(second, '原文').fill('第二个窗口的原文');
-    await button(second, '生成 / 保存').click();
+    await button(second, '保存篇目').click();
     await second.getByText('已保存篇目').waitFor();
+    expect(await pageNames(second)).toEqual(['草稿', '未命名']);
     await second.reload();
     await expect.poll(() => field(second, '原文').inputValue()).toBe('第二个窗口的原文');
     await context.close();

@@ -42,16 +42,17 @@ describe('openDatabase while another window holds the file', () => {
     ['a free file', false, true, []],
     ['a held file that then opens', true, true, [true, false]],
     ['a held file that then fails to open', true, false, [true, false]],
-  ] as const)('%s: the screen hears %j, and the wait is over before the ready signal', async (_case, held, opens, expected) => {
+  ] as const)('%s: the screen hears %j, and has dealt with the end of the wait before the ready signal', async (_case, held, opens, expected) => {
     const store = new DataProvider(async (path, onHeldElsewhere) => {
       if (held) onHeldElsewhere?.();
       if (!opens) throw failure;
       return memoryConnector(path);
     });
     const heard: boolean[] = [];
-    const opened = openDatabase(store, async () => '/tmp', (isHeld) => {
-      expect(store.readyCompleter.isCompleted).toBe(false);
+    const opened = openDatabase(store, async () => '/tmp', async (isHeld) => {
       heard.push(isHeld);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(store.readyCompleter.isCompleted).toBe(false);
     });
     if (opens) await opened;
     else await expect(opened).rejects.toBe(failure);

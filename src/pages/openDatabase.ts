@@ -7,12 +7,13 @@ export const databaseFileName = 'data.db';
 
 /**
  * `heldElsewhere` hears true when the open has to wait for another window to let go
- * of the database, and false once that wait is over, opened or failed.
+ * of the database, and false once that wait is over, opened or failed; the ready
+ * signal waits until it has dealt with false.
  */
 export async function openDatabase(
   dataProvider: DataProvider,
   databaseDirectory: DatabaseDirectory = getDatabasesPath,
-  heldElsewhere: (held: boolean) => void = () => undefined,
+  heldElsewhere: (held: boolean) => void | Promise<void> = () => undefined,
 ): Promise<void> {
   let waited = false;
   try {
@@ -20,10 +21,10 @@ export async function openDatabase(
     try {
       await dataProvider.open(`${directory}/${databaseFileName}`, () => {
         waited = true;
-        heldElsewhere(true);
+        void heldElsewhere(true);
       });
     } finally {
-      if (waited) heldElsewhere(false);
+      if (waited) await heldElsewhere(false);
     }
   } catch (error) {
     // Operations already waiting, and later ones, fail with this error instead of hanging.

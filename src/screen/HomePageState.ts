@@ -4,6 +4,7 @@
 import { addPage, deletePage } from '../pages/addDelete';
 import { autoSaveLabel, saveAutoSaveSetting, updateAutoSave } from '../pages/autoSave';
 import { CommandQueue } from '../pages/commandQueue';
+import { heldElsewhere } from '../pages/heldElsewhere';
 import { loadAll } from '../pages/loadAll';
 import { loadData, loadPage, saveUserData } from '../pages/loadSave';
 import { openDatabase } from '../pages/openDatabase';
@@ -173,11 +174,7 @@ export class _HomePageState {
   readonly _reverse = (): void => reverse(this);
   readonly _generate = (): Promise<void> => generate(this);
   readonly _openDatabase = (): Promise<void> =>
-    openDatabase(this.dataProvider, this.services.databaseDirectory, (held) =>
-      this.setState(() => {
-        this._heldElsewhere = held;
-      }),
-    );
+    openDatabase(this.dataProvider, this.services.databaseDirectory, (held) => heldElsewhere(this, held));
   readonly _loadAll = (): Promise<void> => loadAll(this);
   readonly _loadData = async (): Promise<void> => {
     await loadData(this);
