@@ -1,7 +1,7 @@
 // The preferences store in Chromium, on the harness build: IndexedDB first, and
 // what earlier versions left in localStorage where it holds nothing yet.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from './browser';
 import { serveHarness, type ServedHarness } from './harness';
 
@@ -32,13 +32,18 @@ const read = (page: Page): Promise<Read> =>
     };
   });
 
+async function openPreferencesPage(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(preferencesURL);
+  return { context, page };
+}
+
 const localStorageOf = (page: Page, keys: string[]) =>
   page.evaluate((names) => names.map((name) => localStorage.getItem(name)), keys);
 
 test('reads what earlier versions left in localStorage until it holds its own values, which outlive a reload', async () => {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(preferencesURL);
+  const { context, page } = await openPreferencesPage();
   await page.evaluate(() => {
     for (const [key, value] of [['entryIndex', '2'], ['autoSave', 'false'], ['crawText', '旧版本的原文'], ['cr', '〇']]) {
       localStorage.setItem(key!, value!);
@@ -69,9 +74,7 @@ test('reads what earlier versions left in localStorage until it holds its own va
 });
 
 test('a handle obtained while another one writes reads the new value', async () => {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(preferencesURL);
+  const { context, page } = await openPreferencesPage();
   const seen = await page.evaluate(async () => {
     const writer = await window.murvexPreferences();
     const writing = writer.setBool('autoSave', false);
@@ -84,9 +87,7 @@ test('a handle obtained while another one writes reads the new value', async () 
 });
 
 test('refuses to store an index that is not a whole number, and keeps the one it had', async () => {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(preferencesURL);
+  const { context, page } = await openPreferencesPage();
   const refused = await page.evaluate(async () => {
     const prefs = await window.murvexPreferences();
     await prefs.setInt('entryIndex', 3);

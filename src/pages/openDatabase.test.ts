@@ -42,7 +42,7 @@ describe('openDatabase while another window holds the file', () => {
     ['a free file', false, true, []],
     ['a held file that then opens', true, true, [true, false]],
     ['a held file that then fails to open', true, false, [true, false]],
-  ] as const)('%s: the screen hears %j, and has dealt with the end of the wait before the ready signal', async (_case, held, opens, expected) => {
+  ] as const)('%s: the end of the wait is dealt with before the ready signal', async (_case, held, opens, expected) => {
     const store = new DataProvider(async (path, onHeldElsewhere) => {
       if (held) onHeldElsewhere?.();
       if (!opens) throw failure;
