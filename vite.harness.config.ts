@@ -1,4 +1,4 @@
-// Builds the page-store harness, a bare page outside the app, for the browser tests and the benchmark.
+// Builds the harness pages, bare pages outside the app (the page store, the preferences), for the browser tests and the benchmark.
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { securityHeaders } from './config/securityHeaders';
@@ -12,7 +12,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: resolve(import.meta.dirname, 'dist-harness'),
     emptyOutDir: true,
-    rollupOptions: { input: resolve(import.meta.dirname, 'harness/store.html') },
+    rollupOptions: {
+      input: [resolve(import.meta.dirname, 'harness/store.html'), resolve(import.meta.dirname, 'harness/preferences.html')],
+    },
   },
   preview: { host: '127.0.0.1', headers: securityHeaders },
 });

@@ -12,6 +12,7 @@ afterAll(async () => {
 });
 
 const raw = '今天天气很好，我们去公园。';
+const heldElsewhere = 'Murvex 已在另一个窗口中打开，请先关闭那个窗口。';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const result = (page: Page) => page.getByRole('textbox', { name: '生成结果' });
@@ -241,14 +242,55 @@ describe('pages', () => {
     await context.close();
   });
 
-  it('are held by one window: a second one says so and the first keeps working', async () => {
+  it('are held by one window: a second one waits behind a notice and takes over once the first closes', async () => {
     const context = await newPhoneContext(browser);
     const first = await open(context);
     const second = await context.newPage();
     await second.goto('/');
-    await expect.poll(() => result(second).textContent(), { timeout: 15_000 }).toContain('Murvex 已在另一个窗口中打开');
+    const notice = second.getByRole('dialog', { name: heldElsewhere });
+    await notice.waitFor();
+
+    // The first window goes on working, and changes the current page and the setting.
     await generateWith(first, raw, fixedRuns);
     await first.getByText('已保存篇目').waitFor();
+    await addPageFromDrawer(first);
+    await openDrawer(first);
+    await first.getByRole('switch', { name: '生成后自动保存' }).click();
+    await first.keyboard.press('Escape');
+    await button(first, '保存篇目').waitFor();
+    expect(await notice.isVisible()).toBe(true);
+    expect(await field(second, '原文').inputValue()).toBe('');
+
+    await first.close();
+    await notice.waitFor({ state: 'hidden' });
+    await second.waitForFunction(() => performance.getEntriesByName('murvex:page-loaded').length > 0);
+    expect(await field(second, '篇目名称').inputValue()).toBe('未命名');
+    await button(second, '生成').waitFor();
+    await field(second, '原文').fill('第二个窗口的原文');
+    await button(second, '保存篇目').click();
+    await second.getByText('已保存篇目').waitFor();
+    expect(await pageNames(second)).toEqual(['草稿', '未命名']);
+    await second.reload();
+    await expect.poll(() => field(second, '原文').inputValue()).toBe('第二个窗口的原文');
+    await context.close();
+  });
+
+  it('are never shown as held elsewhere when the one window reloads', async () => {
+    const context = await newPhoneContext(browser);
+    // Notes, in each document, whether the notice ever came on screen.
+    await context.addInitScript((text) => {
+      const seen = { notice: false };
+      Object.assign(window, { murvexSeen: seen });
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes(text)) seen.notice = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    }, heldElsewhere);
+    const page = await open(context);
+    for (let reload = 0; reload < 3; reload++) {
+      await page.reload();
+      await page.waitForFunction(() => performance.getEntriesByName('murvex:page-loaded').length > 0);
+      expect(await page.evaluate(() => (window as unknown as { murvexSeen: { notice: boolean } }).murvexSeen.notice)).toBe(false);
+    }
     await context.close();
   });
 });

@@ -27,6 +27,7 @@ import type { TextController } from './TextController';
 
 const PageDrawer = lazy(() => import('./PageDrawer'));
 const UnsavedDialog = lazy(() => import('./UnsavedDialog'));
+const HeldElsewhereDialog = lazy(() => import('./HeldElsewhereDialog'));
 
 // One state object for the whole run, whatever React mounts twice.
 const lifecycle = new ScreenLifecycle<_HomePageState>();
@@ -51,6 +52,11 @@ export function HomePage({ services }: { services: ScreenServices }) {
     <ScreenFrame state={state}>
       <Body state={state} />
       <FloatingButtons state={state} />
+      {state._heldElsewhere && (
+        <Suspense fallback={null}>
+          <HeldElsewhereDialog />
+        </Suspense>
+      )}
     </ScreenFrame>
   );
 }

@@ -8,6 +8,7 @@ import { addPage, deletePage } from '../pages/addDelete';
 import { autoSaveLabel, saveAutoSaveSetting, updateAutoSave } from '../pages/autoSave';
 import { CommandQueue } from '../pages/commandQueue';
 import { keepForm, leavePage, pressedPage, savePressed, type PressedPage, type UnsavedAnswer } from '../pages/keepForm';
+import { heldElsewhere } from '../pages/heldElsewhere';
 import { loadAll } from '../pages/loadAll';
 import { loadData, loadPage, saveUserData } from '../pages/loadSave';
 import { openDatabase } from '../pages/openDatabase';
@@ -102,6 +103,8 @@ export class _HomePageState {
   // The backup reminder: when the last export ran (epoch milliseconds), and whether it is needed.
   _lastExportTime: number | null = null;
   _storagePersisted = false;
+  /** Another window holds the database; the screen blocks until this one has it. */
+  _heldElsewhere = false;
 
   readonly services: ScreenServices;
   #stopKeepingForm: (() => void) | undefined;
@@ -191,7 +194,8 @@ export class _HomePageState {
   // Commands, bound so the view can hand them to buttons as they are.
   readonly _reverse = (): void => reverse(this);
   readonly _generate = (): Promise<void> => generate(this);
-  readonly _openDatabase = (): Promise<void> => openDatabase(this.dataProvider, this.services.databaseDirectory);
+  readonly _openDatabase = (): Promise<void> =>
+    openDatabase(this.dataProvider, this.services.databaseDirectory, (held) => heldElsewhere(this, held));
   readonly _loadAll = (): Promise<void> => loadAll(this);
   readonly _loadData = async (): Promise<void> => {
     await loadData(this);

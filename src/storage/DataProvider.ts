@@ -39,8 +39,9 @@ export class DataProvider {
 
   constructor(private readonly connector: SqliteConnector) {}
 
-  async open(path: string): Promise<void> {
-    const db = await this.connector(path);
+  /** `onHeldElsewhere`: the open waits because another window holds the file. */
+  async open(path: string, onHeldElsewhere?: () => void): Promise<void> {
+    const db = await this.connector(path, onHeldElsewhere);
     try {
       await db.run('BEGIN EXCLUSIVE');
       const { rows } = await db.run('PRAGMA user_version');

@@ -1,14 +1,15 @@
 // The page side of the database worker: requests go out with ids, answers settle them.
 import type { ArgValue, RunResult, SqliteConnection, SqliteConnector } from './connection';
 import { databaseClosedMessage, DatabaseException } from './DatabaseException';
-import type { RequestBody, ResultOf, WorkerAnswer, WorkerRequest } from './protocol';
+import type { RequestBody, ResultOf, WorkerAnswer, WorkerMessage, WorkerRequest } from './protocol';
 
 type WorkerResult = ResultOf[keyof ResultOf];
 
 /** Starts the worker, and with it the engine's download, at once; call it early. */
 export function createBrowserConnector(): SqliteConnector {
   const channel = new WorkerChannel(new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }));
-  return async (path) => {
+  return async (path, onHeldElsewhere) => {
+    channel.onHeldElsewhere = onHeldElsewhere;
     await channel.send({ type: 'open', path });
     return {
       run: async (sql: string, args: readonly ArgValue[] = []): Promise<RunResult> => {
@@ -35,9 +36,13 @@ class WorkerChannel {
   private readonly pending = new Map<number, { resolve: (result?: WorkerResult) => void; reject: (error: unknown) => void }>();
   private nextId = 1;
   private stopped: DatabaseException | undefined;
+  onHeldElsewhere: (() => void) | undefined;
 
   constructor(private readonly worker: Worker) {
-    worker.addEventListener('message', (event: MessageEvent<WorkerAnswer>) => this.settle(event.data));
+    worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+      if ('status' in event.data) this.onHeldElsewhere?.();
+      else this.settle(event.data);
+    });
     worker.addEventListener('error', (event) => {
       event.preventDefault();
       this.stop(new DatabaseException(`the database worker failed: ${event.message}`));

@@ -38,5 +38,8 @@ export interface SqliteConnection {
   close(): Promise<void>;
 }
 
-/** Opens (creating when missing) the database file at a path. */
-export type SqliteConnector = (path: string) => Promise<SqliteConnection>;
+/**
+ * Opens (creating when missing) the database file at a path. While another window
+ * holds the file the open waits for it, and says so through `onHeldElsewhere`.
+ */
+export type SqliteConnector = (path: string, onHeldElsewhere?: () => void) => Promise<SqliteConnection>;

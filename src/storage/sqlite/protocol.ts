@@ -24,3 +24,10 @@ export interface ResultOf {
 export type WorkerAnswer =
   | { id: number; ok: true; result?: ResultOf[keyof ResultOf] }
   | { id: number; ok: false; error: DatabaseErrorData };
+
+/** Sent while an open waits: another window holds the database, and the open goes on waiting. */
+export interface WorkerStatus {
+  status: 'heldElsewhere';
+}
+
+export type WorkerMessage = WorkerAnswer | WorkerStatus;

@@ -2,12 +2,11 @@
 // and runs the page's requests one at a time, in the order they arrive.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseException } from './DatabaseException';
-import type { ResultOf, WorkerAnswer, WorkerRequest } from './protocol';
+import type { ResultOf, WorkerAnswer, WorkerRequest, WorkerStatus } from './protocol';
 import { StatementRunner } from './runner';
 
-const openElsewhereMessage = 'Murvex 已在另一个窗口中打开，请先关闭那个窗口。';
-
-// A reloaded page's old worker gives its lock and file handles back only after a while.
+// A reloaded page's old worker gives its lock and file handles back only after a while;
+// only a wait longer than this means another window has the database.
 const handoverMilliseconds = 3000;
 
 // Fetch and compile the engine at once, before the page asks for anything.
@@ -61,9 +60,8 @@ async function open(path: string): Promise<void> {
   if (runner !== undefined) throw new DatabaseException('error database_already_open');
   const slash = path.lastIndexOf('/');
   const directory = path.slice(0, slash);
-  const deadline = performance.now() + handoverMilliseconds;
-  const [sqlite3] = await Promise.all([engine, holdLock(`murvex database ${directory}`)]);
-  const pool = await installPool(sqlite3, directory, deadline);
+  const [sqlite3] = await Promise.all([engine, toldIfLong(holdLock(`murvex database ${directory}`))]);
+  const pool = await toldIfLong(installPool(sqlite3, directory));
   const db = new pool.OpfsSAHPoolDb(path.slice(slash));
   // Only this worker ever has the file open (the lock sees to that), so it may keep it
   // exclusively, which lets the pool run a write-ahead log without shared memory. The log
@@ -73,22 +71,31 @@ async function open(path: string): Promise<void> {
   runner = new StatementRunner(sqlite3, db);
 }
 
-/** Takes the database's lock and keeps it for the worker's life; one tab at a time. */
+/** Tells the page when a step of the open waits longer than a handover takes. */
+async function toldIfLong<T>(step: Promise<T>): Promise<T> {
+  const heldElsewhere: WorkerStatus = { status: 'heldElsewhere' };
+  const timer = setTimeout(() => self.postMessage(heldElsewhere), handoverMilliseconds);
+  try {
+    return await step;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Takes the database's lock, waiting as long as it takes, and keeps it for the worker's life; one tab at a time. */
 function holdLock(name: string): Promise<void> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(name, { signal: AbortSignal.timeout(handoverMilliseconds) }, () => {
+      .request(name, () => {
         resolve();
         return new Promise<never>(() => undefined);
       })
-      .catch((error: unknown) => {
-        const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-        reject(timedOut ? new DatabaseException(openElsewhereMessage) : error);
-      });
+      .catch(reject);
   });
 }
 
-async function installPool(sqlite3: Sqlite3Static, directory: string, deadline: number): Promise<SAHPoolUtil> {
+/** The lock's last holder may still be letting go of the file handles: try again until it has. */
+async function installPool(sqlite3: Sqlite3Static, directory: string): Promise<SAHPoolUtil> {
   const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean } = {
     directory,
     // A failed try must leave the user's files alone and let the next try run.
@@ -101,7 +108,6 @@ async function installPool(sqlite3: Sqlite3Static, directory: string, deadline: 
     } catch (error) {
       const handlesHeld = error instanceof DOMException && error.name === 'NoModificationAllowedError';
       if (!handlesHeld) throw error;
-      if (performance.now() + delay > deadline) throw new DatabaseException(openElsewhereMessage);
       await new Promise((resolve) => setTimeout(resolve, delay));
     }
   }
