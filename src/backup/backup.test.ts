@@ -52,6 +52,17 @@ describe('exporting and importing through the drawer', () => {
     expect(target.snackBars.at(-1)).toEqual(['已导入 0 篇篇目，3 篇已存在，已跳过', 2000]);
   });
 
+  it('holds the edits auto-save has not written yet', async () => {
+    const app = await appWith('静夜思');
+    app.state.crawText.text = '床前明月光，疑是地上霜。';
+    const files: File[] = [];
+    const { exportBackup } = await import('./exportBackup');
+    await exportBackup(app.state, async (file) => void files.push(file));
+    const target = await appWith();
+    await target.state._importBackup(files[0]!);
+    expect((await target.rows()).map((row) => row.crawText)).toContain('床前明月光，疑是地上霜。');
+  });
+
   it('shows a failed export in the result field and hands over no file', async () => {
     const app = await appWith();
     await app.state.dataProvider.close();

@@ -1,5 +1,6 @@
 // Export: the whole database leaves the device as one file, through the share
 // sheet or as a download.
+import { saveInBackground } from '../pages/keepForm';
 import { lastExportKey } from '../pages/preferenceKeys';
 import type { _HomePageState } from '../screen/HomePageState';
 import type { BackupSnapshot } from '../storage/sqlite/connection';
@@ -22,8 +23,12 @@ export const exportedMessage = (pageCount: number): string => `已导出 ${pageC
 export async function exportBackup(state: _HomePageState, deliver: FileDelivery): Promise<void> {
   let snapshot: BackupSnapshot;
   try {
-    // After the saves and switches started before it, so the file holds them.
-    snapshot = await state._inTurn(() => state.dataProvider.exportBackup());
+    // After the saves and switches started before it, and with the edits auto-save
+    // has not written yet, so the file holds what the user sees.
+    snapshot = await state._inTurn(async () => {
+      await saveInBackground(state);
+      return state.dataProvider.exportBackup();
+    });
   } catch (error) {
     if (!(error instanceof DatabaseException)) throw error;
     reportFailure(state, exportAction, error);

@@ -42,8 +42,8 @@ async function storeEdits(state: _HomePageState, quiet: boolean): Promise<boolea
   return false;
 }
 
-/** The save of a pause in the typing or of the app going to the background. */
-async function saveInBackground(state: _HomePageState): Promise<void> {
+/** The save of a pause in the typing, of the app going to the background, or before a backup. */
+export async function saveInBackground(state: _HomePageState): Promise<void> {
   if (state._autoSave) await storeEdits(state, true);
 }
 
