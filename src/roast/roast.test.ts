@@ -32,11 +32,17 @@ interface Settings {
   symbol?: string;
 }
 
-function roast(raw: string, s: Settings, random: RandomSource = new UniformRandom()): RoastResult {
+function roastWithRuns(raw: string, s: Settings, random: RandomSource = new UniformRandom()): RoastResult {
   return roastText(
     raw, s.skip[0], s.skip[1], s.consecutive[0], s.consecutive[1], s.symbol ?? mask,
     s.replace[0], s.replace[1], punctuation, spaces, random,
   );
+}
+
+// The two texts alone, as most cases look at them.
+function roast(raw: string, s: Settings, random?: RandomSource): { roasted: string; complement: string } {
+  const { roasted, complement } = roastWithRuns(raw, s, random);
+  return { roasted, complement };
 }
 
 function fixed(skip: bigint, consecutive: bigint, replace: bigint, symbol?: string): Settings {

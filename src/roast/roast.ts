@@ -1,8 +1,12 @@
 // The roasting algorithm: one pass over the raw text builds the roasted text and its complement.
 import { codeUnitsToText } from './codeUnits';
+import * as kind from './runs';
+import { RunEnds, Runs, type UnitKinds } from './runs';
+import { drawRefusal, maxDrawCount } from './uniformRandom';
 
 export { UniformRandom, maxDrawCount } from './uniformRandom';
 export type { WordSupply } from './uniformRandom';
+export type { RunSpan, Runs, Span } from './runs';
 
 /** Supplies every random number of a generation. */
 export interface RandomSource {
@@ -13,16 +17,20 @@ export interface RandomSource {
 export interface RoastResult {
   roasted: string;
   complement: string;
+  /** Where the text alternates between shown and hidden; ignoring it changes nothing. */
+  runs: Runs;
 }
 
 /** The most code units a roasted or complement text may hold. */
 export const maxResultLength = 10_000_000;
 
-const maskable = 0;
-const punctuationUnit = 1;
-const spaceUnit = 2;
+// Module constants of their own: the walk reads them at every unit, and an imported binding
+// can cost a call per read where modules are compiled to CommonJS.
+const maskableUnit = kind.maskableUnit;
+const punctuationUnit = kind.punctuationUnit;
+const spaceUnit = kind.spaceUnit;
 
-function unitKinds(punctuation: ReadonlySet<string>, spaces: ReadonlySet<string>): Uint8Array {
+function unitKinds(punctuation: ReadonlySet<string>, spaces: ReadonlySet<string>): UnitKinds {
   const kinds = new Uint8Array(65536);
   for (const p of punctuation) if (p.length === 1) kinds[p.charCodeAt(0)] = punctuationUnit;
   // Spaces last: a unit in both sets is dropped, as the space test comes first.
@@ -30,21 +38,15 @@ function unitKinds(punctuation: ReadonlySet<string>, spaces: ReadonlySet<string>
   return kinds;
 }
 
-// A range size outside 1..2^32 stays outside it as a number (Number() only rounds beyond 2^53),
-// so the source refuses it at exactly the draw that first uses the range.
-function drawCount(min: bigint, max: bigint): number {
-  return Number(max - min + 1n);
-}
-
-function tooLong(): RangeError {
-  return new RangeError(
-    'The result would be too long: a roasted or complement text may hold at most 10,000,000 characters.',
-  );
+class ResultTooLong extends RangeError {
+  constructor() {
+    super('The result would be too long: a roasted or complement text may hold at most 10,000,000 characters.');
+  }
 }
 
 // Grows a buffer so that `needed` units fit, refusing before any memory is spent on an oversized text.
 function grown(units: Uint16Array<ArrayBuffer>, length: number, needed: number): Uint16Array<ArrayBuffer> {
-  if (needed > maxResultLength) throw tooLong();
+  if (needed > maxResultLength) throw new ResultTooLong();
   const capacity = Math.min(maxResultLength, Math.max(needed, units.length * 2));
   const bigger = new Uint16Array(capacity);
   bigger.set(units.subarray(0, length));
@@ -72,25 +74,145 @@ export function roastText(
   spaces: ReadonlySet<string>,
   random: RandomSource,
 ): RoastResult {
-  const skipCount = drawCount(csMin, csMax);
-  const consecutiveCount = drawCount(ccMin, ccMax);
-  const replaceCount = drawCount(crMin, crMax);
-  // Plain numbers for speed. A minimum beyond 2^53 loses precision, but a run length that large
-  // stays far from 0 through any text, and a replace count that large is too long either way.
-  const skipMin = Number(csMin);
-  const consecutiveMin = Number(ccMin);
-  const replaceMin = Number(crMin);
+  const skip = range(csMin, csMax);
+  const consecutive = range(ccMin, ccMax);
+  const replace = range(crMin, crMax);
+  const kinds = unitKinds(punctuation, spaces);
+  try {
+    return crMin === 1n && crMax === 1n && cr.length === 1 && rawText.length <= maxResultLength
+      ? walkOneUnitMasks(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random)
+      : walk(rawText, kinds, cr, skip, consecutive, replace, random);
+  } catch (error) {
+    throw exactRefusal(error, [consecutive, replace, skip]);
+  }
+}
 
+interface Range {
+  /** The smallest value, as a plain number for speed. */
+  min: number;
+  /** The number of values, as the random source takes it. */
+  count: number;
+  size: bigint;
+}
+
+// Plain numbers for speed. A minimum beyond 2^53 loses precision, but a run length that large
+// stays far from 0 through any text, and a replace count that large is too long either way.
+// A size outside 1..2^32 stays outside it as a number (Number() only rounds beyond 2^53),
+// so the source refuses it at exactly the draw that first uses the range.
+function range(min: bigint, max: bigint): Range {
+  const size = max - min + 1n;
+  return { min: Number(min), count: Number(size), size };
+}
+
+// The source can only name a refused count as a number, which rounds beyond 2^53. The first range
+// the walk draws from is the consecutive one, then the replace one at the first maskable unit,
+// and only after that the skip one: so the first of them that cannot be drawn from is the one refused.
+function exactRefusal(error: unknown, inDrawOrder: Range[]): unknown {
+  if (!(error instanceof RangeError) || error instanceof ResultTooLong) return error;
+  const refused = inDrawOrder.find((r) => !drawable(r.size));
+  return refused ? new RangeError(drawRefusal(refused.size)) : error;
+}
+
+const drawable = (size: bigint): boolean => size >= 1n && size <= BigInt(maxDrawCount);
+
+// One end per run; runs take the mean of their range on average, the text's spaces and punctuation aside.
+function expectedEnds(rawText: string, skip: Range, consecutive: Range): number {
+  const meanRun = (skip.min + (skip.count - 1) / 2 + consecutive.min + (consecutive.count - 1) / 2) / 2;
+  return Math.min(rawText.length, rawText.length / Math.max(1, meanRun));
+}
+
+// Every mask is the one symbol unit: both texts grow by one unit per unit kept, in step,
+// so they share one length and never outgrow the raw text (which fits the limit).
+function walkOneUnitMasks(
+  rawText: string,
+  kinds: UnitKinds,
+  symbol: number,
+  skip: Range,
+  consecutive: Range,
+  random: RandomSource,
+): RoastResult {
+  const roasted = new Uint16Array(rawText.length);
+  const complement = new Uint16Array(rawText.length);
+  // Run ends are written here directly rather than through a call, and in one array for
+  // both texts, which keep the same length.
+  const ends = new RunEnds(expectedEnds(rawText, skip, consecutive), true);
+  let endsRaw = ends.raw;
+  let endsAt = ends.roasted;
+  let endCount = 0;
+  let length = 0;
+  // The units still to show or to hide in the current run. A shown run drawn as 0 never ends:
+  // the count goes below 0 and never meets 0 again.
+  let left = consecutive.min + random.draw(consecutive.count);
+  // All ones while the current run is hidden: it picks the mask for the roasted text without a branch.
+  let hidden = 0;
+  for (let i = 0, n = rawText.length; i < n; i++) {
+    const unit = rawText.charCodeAt(i);
+    const kind = kinds[unit];
+    if (kind === maskableUnit) {
+      random.draw(1);
+      const swap = (unit ^ symbol) & hidden;
+      roasted[length] = unit ^ swap;
+      complement[length] = symbol ^ swap;
+      length++;
+      if (--left === 0) {
+        if (hidden !== 0) {
+          left = consecutive.min + random.draw(consecutive.count);
+          hidden = 0;
+          if (endCount === endsRaw.length) {
+            ends.grow();
+            endsRaw = ends.raw;
+            endsAt = ends.roasted;
+          }
+          endsRaw[endCount] = i + 1;
+          endsAt[endCount++] = length;
+        } else {
+          left = skip.min + random.draw(skip.count);
+          // A hidden run drawn as 0 hides nothing: the shown run goes on, never to end.
+          if (left !== 0) {
+            hidden = 0xffff;
+            if (endCount === endsRaw.length) {
+              ends.grow();
+              endsRaw = ends.raw;
+              endsAt = ends.roasted;
+            }
+            endsRaw[endCount] = i + 1;
+            endsAt[endCount++] = length;
+          }
+        }
+      }
+    } else if (kind === punctuationUnit) {
+      roasted[length] = unit;
+      complement[length] = unit;
+      length++;
+    }
+  }
+  ends.count = endCount;
+  return {
+    roasted: codeUnitsToText(roasted, length),
+    complement: codeUnitsToText(complement, length),
+    runs: new Runs(rawText, kinds, ends, length, length),
+  };
+}
+
+function walk(
+  rawText: string,
+  kinds: UnitKinds,
+  cr: string,
+  skip: Range,
+  consecutive: Range,
+  replace: Range,
+  random: RandomSource,
+): RoastResult {
   const symbol = new Uint16Array(cr.length);
   for (let k = 0; k < cr.length; k++) symbol[k] = cr.charCodeAt(k);
   const symbolLength = symbol.length;
-  const symbolUnit = symbolLength === 1 ? symbol[0] : 0;
-  const kinds = unitKinds(punctuation, spaces);
+  const symbolUnit = symbolLength === 1 ? symbol[0]! : 0;
+  const ends = new RunEnds(expectedEnds(rawText, skip, consecutive), false);
 
-  let consecutiveLeft = consecutiveMin + random.draw(consecutiveCount);
-  let skipLeft = 0;
+  let left = consecutive.min + random.draw(consecutive.count);
+  let hidden = false;
 
-  // With one-unit masks neither text outgrows the raw text, so the usual case never grows a buffer.
+  // With masks of at most one unit neither text outgrows the raw text, so that case never grows a buffer.
   const initialCapacity = Math.max(16, Math.min(rawText.length, maxResultLength));
   let roasted = new Uint16Array(initialCapacity);
   let complement = new Uint16Array(initialCapacity);
@@ -100,11 +222,10 @@ export function roastText(
   for (let i = 0, n = rawText.length; i < n; i++) {
     const unit = rawText.charCodeAt(i);
     const kind = kinds[unit];
-    if (kind === maskable) {
-      const count = replaceMin + random.draw(replaceCount);
+    if (kind === maskableUnit) {
+      const count = replace.min + random.draw(replace.count);
       const maskLength = count > 0 ? count * symbolLength : 0;
-      if (skipLeft === 0) {
-        consecutiveLeft--;
+      if (!hidden) {
         if (roastedLength === roasted.length) roasted = grown(roasted, roastedLength, roastedLength + 1);
         roasted[roastedLength++] = unit;
         if (maskLength === 1) {
@@ -118,9 +239,14 @@ export function roastText(
           putMask(complement, complementLength, symbol, maskLength);
           complementLength = end;
         }
-        if (consecutiveLeft === 0) skipLeft = skipMin + random.draw(skipCount);
+        if (--left === 0) {
+          left = skip.min + random.draw(skip.count);
+          if (left !== 0) {
+            hidden = true;
+            ends.push(i + 1, roastedLength, complementLength);
+          }
+        }
       } else {
-        skipLeft--;
         if (complementLength === complement.length) {
           complement = grown(complement, complementLength, complementLength + 1);
         }
@@ -134,7 +260,11 @@ export function roastText(
           putMask(roasted, roastedLength, symbol, maskLength);
           roastedLength = end;
         }
-        if (skipLeft === 0) consecutiveLeft = consecutiveMin + random.draw(consecutiveCount);
+        if (--left === 0) {
+          left = consecutive.min + random.draw(consecutive.count);
+          hidden = false;
+          ends.push(i + 1, roastedLength, complementLength);
+        }
       }
     } else if (kind === punctuationUnit) {
       if (roastedLength === roasted.length) roasted = grown(roasted, roastedLength, roastedLength + 1);
@@ -149,5 +279,6 @@ export function roastText(
   return {
     roasted: codeUnitsToText(roasted, roastedLength),
     complement: codeUnitsToText(complement, complementLength),
+    runs: new Runs(rawText, kinds, ends, roastedLength, complementLength),
   };
 }

@@ -4,6 +4,11 @@ import type { RandomSource } from './roast';
 /** The largest count a draw accepts: a whole 32-bit word. */
 export const maxDrawCount = 4294967296;
 
+/** Why a count cannot be drawn from. */
+export function drawRefusal(count: number | bigint): string {
+  return `Cannot draw a random number from ${count} values: a range must hold from 1 to ${maxDrawCount} values.`;
+}
+
 /** Fills the array with random 32-bit words. */
 export type WordSupply = (words: Uint32Array) => void;
 
@@ -17,9 +22,10 @@ const batchSize = 4096;
 export class UniformRandom implements RandomSource {
   private readonly words: Uint32Array;
   private next: number;
-  // The rejection limit of the last count, kept because the same few counts repeat all through a text.
-  private lastCount = 0;
+  // What the last count needs, kept because the same few counts repeat all through a text.
+  private lastCount = Number.NaN;
   private lastLimit = 0;
+  private lastMask = -1;
 
   constructor(private readonly supply: WordSupply = platformWords) {
     this.words = new Uint32Array(batchSize);
@@ -27,21 +33,25 @@ export class UniformRandom implements RandomSource {
   }
 
   draw(n: number): number {
-    if (!(n >= 1 && n <= maxDrawCount && Number.isInteger(n))) {
-      throw new RangeError(
-        `Cannot draw a random number from ${n} values: a range must hold from 1 to ${maxDrawCount} values.`,
-      );
-    }
+    // The walk asks for one value at every unit when the replace count is fixed: answer that first.
     if (n === 1) return 0;
-    if (n === maxDrawCount) return this.word();
-    if (n !== this.lastCount) {
-      this.lastCount = n;
-      // The largest multiple of n that 32 bits can hold; words at or above it would favour the low results.
-      this.lastLimit = maxDrawCount - (maxDrawCount % n);
-    }
+    // The same few counts repeat all through a text: only a new one is checked and prepared.
+    if (n !== this.lastCount) this.prepare(n);
+    if (this.lastMask >= 0) return this.word() & this.lastMask;
     let w = this.word();
     while (w >= this.lastLimit) w = this.word();
     return w % n;
+  }
+
+  private prepare(n: number): void {
+    if (!(n >= 1 && n <= maxDrawCount && Number.isInteger(n))) {
+      throw new RangeError(drawRefusal(n));
+    }
+    this.lastCount = n;
+    // The largest multiple of n that 32 bits can hold; words at or above it would favour the low results.
+    this.lastLimit = maxDrawCount - (maxDrawCount % n);
+    // A power of two below 2^32 divides it: no word is refused, and the low bits are the remainder.
+    this.lastMask = n < maxDrawCount && (n & (n - 1)) === 0 ? n - 1 : -1;
   }
 
   private word(): number {

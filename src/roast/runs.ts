@@ -1,0 +1,129 @@
+// The runs of one generation: where the raw text alternates between shown and
+// hidden units. The walk records only the point where each run ends (cheap, once
+// per run); a run's exact span, without the punctuation and spaces that lie
+// between two runs, is worked out when it is asked for.
+
+/** A stretch of the three texts, from `start` up to but not including `end`. */
+export interface Span {
+  start: number;
+  end: number;
+}
+
+/** One run: its units in the raw text and what stands for them in the two texts. */
+export interface RunSpan {
+  /** True when the roasted text masks the run and the complement text shows it. */
+  hidden: boolean;
+  /** From the run's first unit to its last, spaces and punctuation inside included. */
+  raw: Span;
+  roasted: Span;
+  complement: Span;
+}
+
+/** Tells whether a code unit is copied unchanged (punctuation) or dropped (a space). */
+export type UnitKinds = Uint8Array;
+export const maskableUnit = 0;
+export const punctuationUnit = 1;
+export const spaceUnit = 2;
+
+/**
+ * Run ends as the walk records them: for the k-th end, the positions just after
+ * the run's last unit in the raw, roasted and complement texts.
+ */
+export class RunEnds {
+  raw: Int32Array;
+  roasted: Int32Array;
+  /** The same array as `roasted` while the two texts grow in step. */
+  complement: Int32Array;
+  count = 0;
+
+  /** `expected`: about how many ends the walk will record, so the arrays rarely grow. */
+  constructor(
+    expected: number,
+    private readonly inStep: boolean,
+  ) {
+    const capacity = Math.max(64, Math.ceil(expected * 1.05));
+    this.raw = new Int32Array(capacity);
+    this.roasted = new Int32Array(capacity);
+    this.complement = inStep ? this.roasted : new Int32Array(capacity);
+  }
+
+  push(raw: number, roasted: number, complement: number): void {
+    if (this.count === this.raw.length) this.grow();
+    this.raw[this.count] = raw;
+    this.roasted[this.count] = roasted;
+    this.complement[this.count] = complement;
+    this.count++;
+  }
+
+  grow(): void {
+    const bigger = (units: Int32Array) => {
+      const next = new Int32Array(units.length * 2);
+      next.set(units);
+      return next;
+    };
+    this.raw = bigger(this.raw);
+    this.roasted = bigger(this.roasted);
+    this.complement = this.inStep ? this.roasted : bigger(this.complement);
+  }
+}
+
+export class Runs {
+  /** How many runs there are; they alternate, the first one shown. */
+  readonly count: number;
+
+  constructor(
+    private readonly rawText: string,
+    private readonly kinds: UnitKinds,
+    private readonly ends: RunEnds,
+    roastedLength: number,
+    complementLength: number,
+  ) {
+    // The last run ends with the texts, less the punctuation and spaces after its last unit.
+    let raw = rawText.length;
+    let roasted = roastedLength;
+    let complement = complementLength;
+    for (; raw > 0 && kinds[rawText.charCodeAt(raw - 1)] !== maskableUnit; raw--) {
+      if (kinds[rawText.charCodeAt(raw - 1)] === punctuationUnit) {
+        roasted--;
+        complement--;
+      }
+    }
+    const lastStart = ends.count === 0 ? 0 : ends.raw[ends.count - 1]!;
+    if (raw > lastStart) ends.push(raw, roasted, complement);
+    this.count = ends.count;
+  }
+
+  /** The k-th run, 0 ≤ k < count. */
+  run(k: number): RunSpan {
+    const { ends, kinds, rawText } = this;
+    let raw = k === 0 ? 0 : ends.raw[k - 1]!;
+    let roasted = k === 0 ? 0 : ends.roasted[k - 1]!;
+    let complement = k === 0 ? 0 : ends.complement[k - 1]!;
+    // Skip what lies between the previous run and this one's first unit.
+    for (let kind = kinds[rawText.charCodeAt(raw)]; kind !== maskableUnit; kind = kinds[rawText.charCodeAt(++raw)]) {
+      if (kind === punctuationUnit) {
+        roasted++;
+        complement++;
+      }
+    }
+    return {
+      hidden: k % 2 === 1,
+      raw: { start: raw, end: ends.raw[k]! },
+      roasted: { start: roasted, end: ends.roasted[k]! },
+      complement: { start: complement, end: ends.complement[k]! },
+    };
+  }
+
+  /** The first run that ends after `position` of the roasted or the complement text, or `count`. */
+  firstEndingAfter(text: 'roasted' | 'complement', position: number): number {
+    const ends = this.ends[text];
+    let low = 0;
+    let high = this.count;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (ends[middle]! <= position) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+}
