@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UniformRandom, roastText, type RandomSource, type RoastResult } from './roast';
+import { UniformRandom, roastText, type RandomSource, type RoastResult, type RunSpan, type WordSupply } from './roast';
 
 const punctuation: ReadonlySet<string> = new Set([
   ',', '.', '?', ':', ';', '!', '-', '"', "'", '，', '。', '？', '、', '！', '：', '；',
@@ -23,6 +23,21 @@ class ScriptedRandom implements RandomSource {
     if (result >= n) throw new Error(`scripted ${result} is not below ${n}`);
     return result;
   }
+}
+
+// Platform-like words from a fixed seed (xorshift32), so a test sees the same draws every run.
+function seededWords(seed: number): WordSupply {
+  let x = seed >>> 0 || 1;
+  return (words) => {
+    for (let k = 0; k < words.length; k++) {
+      x ^= x << 13;
+      x >>>= 0;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      x >>>= 0;
+      words[k] = x;
+    }
+  };
 }
 
 interface Settings {
@@ -87,7 +102,8 @@ describe('roastText', () => {
 
   it('keeps each unit in exactly one of the two texts with the settings of a new page', () => {
     const raw = '床前明月光，疑是地上霜。\nThe quick brown fox jumps over the lazy dog! 举头望明月；低头思故乡。'.repeat(50);
-    const { roasted, complement } = roast(raw, { skip: [1n, 2n], consecutive: [1n, 2n], replace: [1n, 1n] });
+    const settings: Settings = { skip: [1n, 2n], consecutive: [1n, 2n], replace: [1n, 1n] };
+    const { roasted, complement } = roast(raw, settings, new UniformRandom(seededWords(7)));
     const units = [...raw.replace(/[ \u3000]/g, '')].join('');
     expect(roasted).toHaveLength(units.length);
     expect(complement).toHaveLength(units.length);
@@ -169,9 +185,17 @@ describe('roastText', () => {
     },
   );
 
-  it('fails with the error of the real random source', () => {
-    const settings: Settings = { skip: [1n, 1n], consecutive: [3n, 2n], replace: [1n, 1n] };
-    expect(() => roast('', settings)).toThrow(/Cannot draw a random number from 0 values/);
+  it.each([
+    ['a consecutive range of none', '', { skip: [1n, 1n], consecutive: [3n, 2n], replace: [1n, 1n] }, '0'],
+    ['a skip range of 2^63 − 1 values', 'ab', { skip: [1n, maxInt64], consecutive: [1n, 1n], replace: [1n, 1n] }, '9223372036854775807'],
+    ['a replace range of 2^53 + 1 values', 'ab', { skip: [1n, 1n], consecutive: [1n, 1n], replace: [0n, 2n ** 53n] }, '9007199254740993'],
+    ['a consecutive range running backwards across the 64-bit range', '', { skip: [1n, 1n], consecutive: [maxInt64, minInt64], replace: [1n, 1n] }, '-18446744073709551614'],
+    // the replace range is drawn from before the skip range, at the first unit
+    ['two bad ranges', 'ab', { skip: [1n, maxInt64], consecutive: [1n, 1n], replace: [0n, 2n ** 40n] }, '1099511627777'],
+  ] as [string, string, Settings, string][])('fails with %s in the words of the real random source, naming its exact size', (_, raw, settings, size) => {
+    expect(() => roast(raw, settings)).toThrow(
+      new RangeError(`Cannot draw a random number from ${size} values: a range must hold from 1 to 4294967296 values.`),
+    );
   });
 
   it.each([
@@ -199,5 +223,138 @@ describe('roastText', () => {
 
   it('ignores the largest replace count when the symbol is empty', () => {
     expect(roast('abc', fixed(1n, 1n, maxInt64, ''))).toEqual({ roasted: 'ac', complement: 'b' });
+  });
+});
+
+// Checks the runs against the texts they came from: in order, alternating from a shown one;
+// each run's raw units, spaces dropped, are what the showing text holds there, the masking
+// text holds the symbol in their place with the punctuation kept, and between runs lies only
+// punctuation, the same in both texts, and spaces.
+function expectRunsMatch(raw: string, result: RoastResult, symbol: string): RunSpan[] {
+  const { roasted, complement, runs } = result;
+  const all = Array.from({ length: runs.count }, (_, k) => runs.run(k));
+  const isPunctuation = (unit: string) => punctuation.has(unit);
+  const masked = (units: string) =>
+    [...units].map((u) => (isPunctuation(u) ? u : '·')).join('');
+  let at = { raw: 0, roasted: 0, complement: 0 };
+  for (const [k, run] of all.entries()) {
+    expect(run.hidden, `run ${k}`).toBe(k % 2 === 1);
+    const gap = raw.slice(at.raw, run.raw.start).replace(/[ \u3000]/g, '');
+    expect([...gap].every(isPunctuation), `gap before run ${k}`).toBe(true);
+    expect(roasted.slice(at.roasted, run.roasted.start)).toBe(gap);
+    expect(complement.slice(at.complement, run.complement.start)).toBe(gap);
+    const units = raw.slice(run.raw.start, run.raw.end);
+    expect(isPunctuation(units[0]!) || /[ \u3000]/.test(units[0]!), `start of run ${k}`).toBe(false);
+    const kept = units.replace(/[ \u3000]/g, '');
+    const [shown, masks] = run.hidden
+      ? [complement.slice(run.complement.start, run.complement.end), roasted.slice(run.roasted.start, run.roasted.end)]
+      : [roasted.slice(run.roasted.start, run.roasted.end), complement.slice(run.complement.start, run.complement.end)];
+    expect(shown, `run ${k} shown`).toBe(kept);
+    const symbols = masks.replace(/[^]/gu, (u) => (isPunctuation(u) ? u : ''));
+    expect(symbols, `punctuation of run ${k}`).toBe(kept.replace(/[^]/gu, (u) => (isPunctuation(u) ? u : '')));
+    if (symbol !== '') expect(masks.split(symbol).join('').replace(/[^]/gu, (u) => (isPunctuation(u) ? '' : u)), `masks of run ${k}`).toBe('');
+    expect(masked(kept).replace(/·/g, '').length).toBe(symbols.length);
+    at = { raw: run.raw.end, roasted: run.roasted.end, complement: run.complement.end };
+  }
+  const tail = raw.slice(at.raw).replace(/[ \u3000]/g, '');
+  expect([...tail].every(isPunctuation), 'after the last run').toBe(true);
+  expect(roasted.slice(at.roasted)).toBe(tail);
+  expect(complement.slice(at.complement)).toBe(tail);
+  return all;
+}
+
+// A run as [hidden, raw start, raw end, roasted start, roasted end, complement start, complement end].
+type RunRow = [boolean, number, number, number, number, number, number];
+const row = (run: RunSpan): RunRow => [
+  run.hidden, run.raw.start, run.raw.end, run.roasted.start, run.roasted.end, run.complement.start, run.complement.end,
+];
+
+describe('the runs roastText reports', () => {
+  const S = false;
+  const H = true;
+  it.each([
+    ['the first worked example', today, fixed(1n, 2n, 1n), [
+      [S, 0, 2, 0, 2, 0, 2], [H, 2, 3, 2, 3, 2, 3], [S, 3, 5, 3, 5, 3, 5], [H, 5, 6, 5, 6, 5, 6],
+      [S, 7, 9, 7, 9, 7, 9], [H, 9, 10, 9, 10, 9, 10], [S, 10, 12, 10, 12, 10, 12],
+    ]],
+    ['masks of two symbols', today, fixed(1n, 2n, 2n), [
+      [S, 0, 2, 0, 2, 0, 4], [H, 2, 3, 2, 4, 4, 5], [S, 3, 5, 4, 6, 5, 9], [H, 5, 6, 6, 8, 9, 10],
+      [S, 7, 9, 9, 11, 11, 15], [H, 9, 10, 11, 13, 15, 16], [S, 10, 12, 13, 15, 16, 20],
+    ]],
+    ['empty masks', today, fixed(1n, 2n, 0n), [
+      [S, 0, 2, 0, 2, 0, 0], [H, 2, 3, 2, 2, 0, 1], [S, 3, 5, 2, 4, 1, 1], [H, 5, 6, 4, 4, 1, 2],
+      [S, 7, 9, 5, 7, 3, 3], [H, 9, 10, 7, 7, 3, 4], [S, 10, 12, 7, 9, 4, 4],
+    ]],
+    ['nothing hidden', today, fixed(0n, 2n, 1n), [[S, 0, 12, 0, 12, 0, 12]]],
+    ['a dropped space inside and between runs', 'ab cd', fixed(2n, 2n, 1n), [[S, 0, 2, 0, 2, 0, 2], [H, 3, 5, 2, 4, 2, 4]]],
+    ['a hidden run across punctuation and a line break', 'a，b\nc。d', fixed(2n, 1n, 1n), [
+      [S, 0, 1, 0, 1, 0, 1], [H, 2, 5, 2, 5, 2, 5], [S, 6, 7, 6, 7, 6, 7],
+    ]],
+    ['spaces and punctuation before the first and after the last unit', ' ，a b 。 ', fixed(1n, 1n, 1n), [
+      [S, 2, 3, 1, 2, 1, 2], [H, 4, 5, 2, 3, 2, 3],
+    ]],
+    ['a symbol of two units', 'abc', fixed(1n, 1n, 1n, '😀'), [[S, 0, 1, 0, 1, 0, 2], [H, 1, 2, 1, 3, 2, 3], [S, 2, 3, 3, 4, 3, 5]]],
+    ['an empty symbol', 'abc', fixed(1n, 1n, 1n, ''), [[S, 0, 1, 0, 1, 0, 0], [H, 1, 2, 1, 1, 0, 1], [S, 2, 3, 1, 2, 1, 1]]],
+    ['a surrogate pair cut by a run end', 'x😀', fixed(1n, 2n, 1n), [[S, 0, 2, 0, 2, 0, 2], [H, 2, 3, 2, 3, 2, 3]]],
+    ['an empty text', '', fixed(1n, 1n, 1n), []],
+    ['punctuation and spaces only', '， 。\n', fixed(1n, 1n, 1n), []],
+  ] as [string, string, Settings, RunRow[]][])('match the texts for %s', (_, raw, settings, expected) => {
+    const result = roastWithRuns(raw, settings);
+    expect(expectRunsMatch(raw, result, settings.symbol ?? mask).map(row)).toEqual(expected);
+  });
+
+  const mixed = '床前明月光，疑是地上霜。\n举头 望明月；低头思故乡！The quick brown fox, "jumps".\u3000😀 end'.repeat(40);
+  it.each([
+    ['the settings of a new page', { skip: [1n, 2n], consecutive: [1n, 2n], replace: [1n, 1n] }],
+    ['longer runs', { skip: [3n, 9n], consecutive: [2n, 7n], replace: [1n, 1n] }],
+    ['masks of 0 to 3 symbols', { skip: [1n, 3n], consecutive: [1n, 3n], replace: [0n, 3n] }],
+    ['masks of a two-unit symbol', { skip: [1n, 2n], consecutive: [1n, 2n], replace: [1n, 2n], symbol: '[]' }],
+    ['an empty symbol', { skip: [1n, 2n], consecutive: [1n, 2n], replace: [1n, 2n], symbol: '' }],
+  ] as [string, Settings][])('match the texts they came from with %s', (_, settings) => {
+    for (const seed of [1, 2, 3]) {
+      const result = roastWithRuns(mixed, settings, new UniformRandom(seededWords(seed)));
+      const runs = expectRunsMatch(mixed, result, settings.symbol ?? mask);
+      expect(runs.length).toBeGreaterThan(100);
+    }
+  });
+
+  it('leave the texts and the draws as they were', () => {
+    // The same script through the walk for one-unit masks and through the general one (a replace
+    // range of two values whose draws are all 0) gives the same texts and runs.
+    // Run lengths come from a fixed list; a replace draw always gives the minimum.
+    const runLengths = (): RandomSource & { asked: number[] } => {
+      let next = 0;
+      const asked: number[] = [];
+      return {
+        asked,
+        draw: (n) => {
+          asked.push(n);
+          return n === 3 ? (next++ * 7919) % 3 : 0;
+        },
+      };
+    };
+    const oneUnit = runLengths();
+    const general = runLengths();
+    const raw = mixed.slice(0, 300);
+    const fast = roastWithRuns(raw, { skip: [1n, 3n], consecutive: [1n, 3n], replace: [1n, 1n] }, oneUnit);
+    const slow = roastWithRuns(raw, { skip: [1n, 3n], consecutive: [1n, 3n], replace: [1n, 2n] }, general);
+    expect({ roasted: fast.roasted, complement: fast.complement }).toEqual({ roasted: slow.roasted, complement: slow.complement });
+    const rows = (r: RoastResult) => Array.from({ length: r.runs.count }, (_, k) => row(r.runs.run(k)));
+    expect(rows(fast)).toEqual(rows(slow));
+    expect(oneUnit.asked.map((n) => (n === 2 ? 1 : n))).toEqual(general.asked.map((n) => (n === 2 ? 1 : n)));
+  });
+});
+
+describe('a mask symbol of several units', () => {
+  // Every mask of one symbol is one unit only when the symbol is one unit: a fixed replace count
+  // of 1 with a longer symbol must still write the whole symbol.
+  it.each([
+    ['a fixed replace count of 1', [1n, 1n] as [bigint, bigint]],
+    ['a replace count drawn as 1', [1n, 2n] as [bigint, bigint]],
+  ])('is written whole with %s', (_, replace) => {
+    for (const symbol of ['[]', '😀', '___']) {
+      const result = roast('abc，d', { skip: [1n, 1n], consecutive: [1n, 1n], replace, symbol }, new ScriptedRandom());
+      expect(result, symbol).toEqual({ roasted: `a${symbol}c，${symbol}`, complement: `${symbol}b${symbol}，d` });
+    }
   });
 });
