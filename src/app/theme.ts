@@ -21,6 +21,14 @@ const darkBackground = '#000000';
 const darkCard = '#262828';
 const darkFloatingButton = '#263232';
 
+// Every button is at least 48 px square to the touch, as a finger needs.
+const touchSized = {
+  MuiButton: { styleOverrides: { root: { minHeight: 48, minWidth: 48 } } },
+} as const;
+
+/** The outline that sets the dark floating buttons off from the card and the black page. */
+export const darkFloatingOutline = blueGrey[300];
+
 export const lightTheme: Theme = createTheme(
   {
     typography,
@@ -28,6 +36,7 @@ export const lightTheme: Theme = createTheme(
       mode: 'light',
       primary: { main: blue[500], light: blue[300], dark: blue[700] },
     },
+    components: touchSized,
   },
   zhCN,
 );
@@ -44,6 +53,7 @@ export const darkTheme: Theme = createTheme(
       background: { default: darkBackground },
     },
     components: {
+      ...touchSized,
       // Plain colours: no lightening overlay for raised surfaces on black.
       MuiAppBar: {
         styleOverrides: { root: { backgroundColor: appBarColors.dark, backgroundImage: 'none' } },
@@ -59,6 +69,9 @@ export const darkTheme: Theme = createTheme(
           root: {
             backgroundColor: darkFloatingButton,
             color: grey[100],
+            // Drawn inside the button's box: its size and place stay as in the light theme.
+            outline: `1px solid ${darkFloatingOutline}`,
+            outlineOffset: -1,
             '&:hover': { backgroundColor: '#34403f' },
             '@media (hover: none)': { '&:hover': { backgroundColor: darkFloatingButton } },
           },

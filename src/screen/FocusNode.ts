@@ -4,6 +4,8 @@
 /** Whatever can take the keyboard focus (an input element). */
 export interface Focusable {
   focus(): void;
+  /** Selects the whole text, when the element holds one. */
+  select?(): void;
 }
 
 export class FocusNode {
@@ -19,8 +21,10 @@ export class FocusNode {
     };
   }
 
+  /** Moves the focus there and selects the field's text, so typing replaces it. */
   focus(): void {
     this.#target?.focus();
+    this.#target?.select?.();
   }
 
   get disposed(): boolean {

@@ -22,6 +22,7 @@ import type { FrameHandle, SnackBarAction } from './FrameKey';
 import { _HomePageState, type ScreenServices } from './HomePageState';
 import { quietly } from './quietly';
 import { ResultCard } from './ResultCard';
+import { SettingsHelpButton } from './SettingsHelpButton';
 import { ScreenLifecycle } from './screenLifecycle';
 import type { TextController } from './TextController';
 
@@ -125,7 +126,7 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
     <>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="打开篇目列表" onClick={openDrawer} sx={{ mr: 2 }}>
+          <IconButton edge="start" size="large" color="inherit" aria-label="打开篇目列表" onClick={openDrawer} sx={{ mr: 1 }}>
             <MenuIcon />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
@@ -133,6 +134,7 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
           </Typography>
           <IconButton
             edge="end"
+            size="large"
             color="inherit"
             aria-label="删除篇目"
             disabled={state.currentEntryIndex === 0}
@@ -181,8 +183,8 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
 const narrow = 75;
 const wide = 150;
 
-function SettingField({ label, controller, width = narrow }: { label: string; controller: TextController; width?: number }) {
-  return <BoundTextField label={label} controller={controller} variant="standard" sx={{ width }} />;
+function SettingField({ label, controller, width = narrow, invalid = false }: { label: string; controller: TextController; width?: number; invalid?: boolean }) {
+  return <BoundTextField label={label} controller={controller} variant="standard" error={invalid} sx={{ width }} />;
 }
 
 function SettingsRow({ left, right }: { left: ReactNode; right: ReactNode }) {
@@ -209,25 +211,26 @@ function Body({ state }: { state: _HomePageState }) {
         slotProps={{ input: { inputComponent: GrowingTextArea } }}
         sx={{ '& textarea': { minHeight: '1lh', maxHeight: '1024lh' } }}
       />
+      <SettingsHelpButton />
       <SettingsRow
         left={<>
-          <SettingField label="最小跳过" controller={state.csMin} />
-          <SettingField label="最大跳过" controller={state.csMax} />
+          <SettingField label="最小跳过" controller={state.csMin} invalid={state._invalidSetting === 'csMin'} />
+          <SettingField label="最大跳过" controller={state.csMax} invalid={state._invalidSetting === 'csMax'} />
         </>}
         right={<>
-          <SettingField label="最小连续" controller={state.ccMin} />
-          <SettingField label="最大连续" controller={state.ccMax} />
+          <SettingField label="最小连续" controller={state.ccMin} invalid={state._invalidSetting === 'ccMin'} />
+          <SettingField label="最大连续" controller={state.ccMax} invalid={state._invalidSetting === 'ccMax'} />
         </>}
       />
       <SettingsRow
         left={<SettingField label="替换符" controller={state.cr} width={wide} />}
         right={<>
-          <SettingField label="最小替换" controller={state.crMin} />
-          <SettingField label="最大替换" controller={state.crMax} />
+          <SettingField label="最小替换" controller={state.crMin} invalid={state._invalidSetting === 'crMin'} />
+          <SettingField label="最大替换" controller={state.crMax} invalid={state._invalidSetting === 'crMax'} />
         </>}
       />
       <Box sx={{ height: 20 }} />
-      <ResultCard view={state._resultView} text={state.croastedText} />
+      <ResultCard state={state} />
       <Box sx={{ height: 80 }} />
     </Box>
   );
@@ -246,7 +249,7 @@ function FloatingButtons({ state }: { state: _HomePageState }) {
       }}
     >
       {!state._autoSave && (
-        <Fab size="small" color="primary" aria-label="保存篇目" onClick={() => quietly(state._inTurn(() => state._saveUserData()))}>
+        <Fab size="medium" color="primary" aria-label="保存篇目" onClick={() => quietly(state._inTurn(() => state._saveUserData()))}>
           <SaveIcon />
         </Fab>
       )}

@@ -18,6 +18,7 @@ import { pickFile, shareOrDownload } from '../platform/files';
 import { isStoragePersisted } from '../platform/persistentStorage';
 import type { Preferences, PreferencesProvider } from '../platform/preferences';
 import { generate } from '../roast/generate';
+import type { RoastResult } from '../roast/roast';
 import { Data, type Entry } from '../storage/data';
 import { DataProvider } from '../storage/DataProvider';
 import type { SqliteConnector } from '../storage/sqlite/connection';
@@ -54,6 +55,9 @@ const punctuation: readonly string[] = [
   '\u201C', '\u201D', '\u2018', '\u2019',
   '(', ')', '\u2014', '《', '》', '*', '\n',
 ];
+
+/** The six number fields of the settings. */
+export type SettingName = 'csMin' | 'csMax' | 'ccMin' | 'ccMax' | 'crMin' | 'crMax';
 
 export class _HomePageState {
   // App-wide fields: created once per process, never re-created or disposed.
@@ -94,6 +98,12 @@ export class _HomePageState {
   _generateLabel = autoSaveLabel;
   _resultView: ResultView = _HomePageState.originalRoastedText;
   _flipped = false;
+  /** The last generation's texts and runs, for peeking at its hidden runs; none after a failure. */
+  _generated: RoastResult | null = null;
+  /** The number field that did not parse at the last Generate. */
+  _invalidSetting: SettingName | null = null;
+  /** Told after each Generate has written the result field. */
+  readonly _resultShown = new Listeners();
   /** While a page with unsaved edits is about to be left (auto-save off): the answer to give. */
   _unsavedQuestion: ((answer: UnsavedAnswer) => void) | null = null;
   /** The pages deleted while the snack bar offering their undo shows. */

@@ -1,5 +1,5 @@
 // The drawer's content: one row per page, the add row and the auto-save switch.
-import { Fragment, useId } from 'react';
+import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -21,7 +21,6 @@ export const autoSaveTitle = '生成后自动保存';
 const separator = { mx: '50px', borderBottomWidth: '0.5px', borderColor: 'rgba(150, 150, 150, 0.49)' } as const;
 
 export function PageList({ state }: { state: _HomePageState }) {
-  const switchLabel = useId();
   return (
     <>
       <List sx={{ flex: 1, overflowY: 'auto', py: 0 }} aria-label="篇目">
@@ -49,17 +48,14 @@ export function PageList({ state }: { state: _HomePageState }) {
           </ListItemButton>
         </ListItem>
         <BackupRows state={state} />
-        <ListItem
-          secondaryAction={
-            <Switch
-              edge="end"
-              checked={state._autoSave}
-              onChange={(_event, checked) => quietly(state._saveAutoSaveSetting(checked))}
-              slotProps={{ input: { 'aria-labelledby': switchLabel } }}
-            />
-          }
-        >
-          <ListItemText id={switchLabel} primary={autoSaveTitle} />
+        {/* A label: a tap on the title toggles the switch too. */}
+        <ListItem component="label" sx={{ cursor: 'pointer', minHeight: 48 }}>
+          <ListItemText primary={autoSaveTitle} />
+          <Switch
+            edge="end"
+            checked={state._autoSave}
+            onChange={(_event, checked) => quietly(state._saveAutoSaveSetting(checked))}
+          />
         </ListItem>
       </List>
       <Box sx={{ height: 10, flexShrink: 0 }} />

@@ -1,24 +1,79 @@
 // The result card: shows the current result view, a read-only view of the
-// result text that can be selected and copied but never edited.
+// result text that can be selected and copied but never edited, with a button
+// that copies it whole. After each Generate it comes into view, and an error
+// it shows is read out.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import { copyToClipboard } from '../platform/clipboard';
+import { prefersReducedMotion } from '../platform/motion';
+import { failureMarker } from '../roast/generate';
+import { hiddenRunsOf } from './hiddenRuns';
+import type { _HomePageState } from './HomePageState';
+import { quietly } from './quietly';
 import { ResultText } from './ResultText';
-import type { ResultView } from './ResultView';
-import type { TextController } from './TextController';
 
 export const resultHint = '生成结果';
+export const copyLabel = '复制';
+export const copiedMessage = '已复制';
 
-export function ResultCard({ view, text }: { view: ResultView; text: TextController }) {
+const appBarHeight = 56;
+
+export function ResultCard({ state }: { state: _HomePageState }) {
+  const card = useRef<HTMLDivElement>(null);
+  const text = useSyncExternalStore(state.croastedText.subscribe, state.croastedText.getSnapshot);
+  const failed = state._swapText === failureMarker;
+
+  // Brought into view when its top is hidden behind the app bar or below the screen, once the
+  // new text is drawn: the page may be too short to scroll that far before.
+  useEffect(
+    () =>
+      state._resultShown.subscribe(() =>
+        requestAnimationFrame(() => {
+          const top = card.current?.getBoundingClientRect().top;
+          if (top === undefined || (top >= appBarHeight && top < window.innerHeight - 2 * appBarHeight)) return;
+          card.current?.scrollIntoView({ behavior: prefersReducedMotion() ? 'auto' : 'smooth', block: 'start' });
+        }),
+      ),
+    [state],
+  );
+
+  const copy = async () => {
+    await copyToClipboard(state.croastedText.text);
+    state._frameKey.showSnackBar(copiedMessage, 1000);
+  };
+
   return (
-    <Card sx={{ px: '10px', pb: '10px' }}>
-      <Box sx={{ pt: '14px', pb: '5px' }}>
+    <Card ref={card} sx={{ position: 'relative', px: '10px', pb: '10px', scrollMarginTop: `${appBarHeight + 8}px` }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mr: '-10px' }}>
+        <Button startIcon={<ContentCopyIcon />} onClick={() => quietly(copy())} disabled={text === ''} sx={{ minHeight: 48, minWidth: 48, px: '12px' }}>
+          {copyLabel}
+        </Button>
+      </Box>
+      <Box sx={{ pb: '5px' }}>
         <ResultText
-          key={view.name}
-          controller={text}
+          key={state._resultView.name}
+          controller={state.croastedText}
           hint={resultHint}
-          direction={view.direction === 'rtl' ? 'rtl' : undefined}
+          direction={state._resultView.direction === 'rtl' ? 'rtl' : undefined}
+          hiddenRunsOf={(shown) => hiddenRunsOf(state._generated, shown)}
         />
+      </Box>
+      {/* Read out by screen readers when Generate fails; the text itself is in the view above. */}
+      <Box role="alert" sx={visuallyHidden}>
+        {failed ? text : ''}
       </Box>
     </Card>
   );
 }
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;

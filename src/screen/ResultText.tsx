@@ -1,16 +1,25 @@
 // The read-only view of the result text. Not a textarea: a textarea lays out its
-// whole text on every change, while these blocks of lines are laid out only near
-// the screen, so a long result paints at once. It still reads as a read-only
+// whole text on every change, while these blocks are laid out only near the
+// screen, so a long result paints at once. It still reads as a read-only
 // multi-line text box, and its text can be selected and copied.
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ClipboardEvent, type KeyboardEvent } from 'react';
+//
+// Each hidden run is a control that shows the characters it hides, in place.
+// They are drawn as generated content, never as text of the view, so selecting
+// and copying still give the view's text exactly.
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ClipboardEvent, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { estimatedRows, textBlocks } from './textBlocks';
+import { alpha, type Theme } from '@mui/material/styles';
+import { blue } from '@mui/material/colors';
+import type { HiddenRuns } from './hiddenRuns';
+import { estimatedRows, textBlocks, type TextBlock } from './textBlocks';
 import type { TextController } from './TextController';
 
 const fontSize = 18;
 const letterSpacing = 2;
 const minLines = 1;
 const maxLines = 1024;
+
+export const peekLabel = '显示隐藏的文字';
 
 // A new text gets new block elements: a block's remembered height belongs to its old text.
 let shownTexts = 0;
@@ -19,12 +28,39 @@ export interface ResultTextProps {
   controller: TextController;
   hint: string;
   direction?: 'rtl';
+  /** The hidden runs of a text, when it has any to peek at. */
+  hiddenRunsOf?: (text: string) => HiddenRuns | null;
 }
 
-export function ResultText({ controller, hint, direction }: ResultTextProps) {
+/** Tells each block whether it is near the screen; one observer for all of them. */
+class NearScreen {
+  readonly #watched = new Map<Element, (near: boolean) => void>();
+  readonly #observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) this.#watched.get(entry.target)?.(entry.isIntersecting);
+    },
+    { rootMargin: '50% 0px' },
+  );
+
+  watch(element: Element, onChange: (near: boolean) => void): () => void {
+    this.#watched.set(element, onChange);
+    this.#observer.observe(element);
+    return () => {
+      this.#observer.unobserve(element);
+      this.#watched.delete(element);
+    };
+  }
+
+  disconnect(): void {
+    this.#observer.disconnect();
+  }
+}
+
+export function ResultText({ controller, hint, direction, hiddenRunsOf }: ResultTextProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const view = useRef<HTMLDivElement>(null);
   const [widthEms, setWidthEms] = useState(0);
+  const [nearScreen, setNearScreen] = useState<NearScreen | null>(null);
 
   useLayoutEffect(() => {
     const element = view.current;
@@ -34,10 +70,49 @@ export function ResultText({ controller, hint, direction }: ResultTextProps) {
     return () => observer.disconnect();
   }, []);
 
-  const shown = useMemo(() => ({ id: ++shownTexts, blocks: text === '' ? [] : textBlocks(text, { spacingEms: letterSpacing / fontSize }) }), [text]);
+  useEffect(() => {
+    const near = new NearScreen();
+    setNearScreen(near);
+    return () => near.disconnect();
+  }, []);
 
-  // Select-all selects this text, as in a text field, not the whole screen.
+  const shown = useMemo(() => ({ id: ++shownTexts, blocks: text === '' ? [] : textBlocks(text, { spacingEms: letterSpacing / fontSize }) }), [text]);
+  const runsOf = useRef(hiddenRunsOf);
+  runsOf.current = hiddenRunsOf;
+  const runs = useMemo(() => runsOf.current?.(text) ?? null, [text]);
+
+  // Every run starts hidden again with each new text.
+  const [peeked, setPeeked] = useState<{ id: number; runs: ReadonlySet<number> }>({ id: 0, runs: new Set() });
+  const open = peeked.id === shown.id ? peeked.runs : noRuns;
+  const toggle = (index: number) => {
+    const next = new Set(open);
+    if (!next.delete(index)) next.add(index);
+    setPeeked({ id: shown.id, runs: next });
+  };
+  const runAt = (target: EventTarget): number | null => {
+    const run = target instanceof Element ? target.closest<HTMLElement>('[data-run]') : null;
+    return run ? Number(run.dataset.run) : null;
+  };
+
+  // A press that moved to select text is no tap.
+  const pressedAt = useRef({ x: 0, y: 0 });
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    pressedAt.current = { x: event.clientX, y: event.clientY };
+  };
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const index = runAt(event.target);
+    const moved = Math.hypot(event.clientX - pressedAt.current.x, event.clientY - pressedAt.current.y);
+    if (index !== null && moved < 10) toggle(index);
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const index = runAt(event.target);
+    if (index !== null && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      toggle(index);
+      return;
+    }
+    // Select-all selects this text, as in a text field, not the whole screen.
     if (event.key.toLowerCase() !== 'a' || !(event.ctrlKey || event.metaKey)) return;
     event.preventDefault();
     window.getSelection()?.selectAllChildren(event.currentTarget);
@@ -64,6 +139,8 @@ export function ResultText({ controller, hint, direction }: ResultTextProps) {
       aria-multiline="true"
       tabIndex={0}
       dir={direction}
+      onPointerDown={onPointerDown}
+      onClick={onClick}
       onKeyDown={onKeyDown}
       onCopy={onCopy}
       sx={{
@@ -87,15 +164,91 @@ export function ResultText({ controller, hint, direction }: ResultTextProps) {
           opacity: (theme) => (theme.palette.mode === 'light' ? 0.42 : 0.5),
         },
         '& > div': { contentVisibility: 'auto' },
+        ...peekStyles,
       }}
     >
       {shown.blocks.map((block, index) => (
-        <div key={`${shown.id}:${index}`} style={{ containIntrinsicBlockSize: `auto ${estimatedRows(block, widthEms)}lh` }}>
-          {block.text}
-          {/* A final line break starts an empty last line, as in a text field. */}
-          {index === last && block.text.endsWith('\n') && <br />}
-        </div>
+        <Block
+          key={`${shown.id}:${index}`}
+          block={block}
+          rows={estimatedRows(block, widthEms)}
+          runs={runs}
+          open={open}
+          nearScreen={nearScreen}
+          // A final line break starts an empty last line, as in a text field.
+          endsWithBreak={index === last && block.text.endsWith('\n')}
+        />
       ))}
     </Box>
   );
+}
+
+const noRuns: ReadonlySet<number> = new Set();
+
+const peekColor = (theme: Theme) => (theme.palette.mode === 'light' ? blue[800] : blue[200]);
+
+const peekStyles = {
+  '& [data-run]': {
+    cursor: 'pointer',
+    borderRadius: '3px',
+    backgroundColor: (theme: Theme) => alpha(theme.palette.primary.main, theme.palette.mode === 'light' ? 0.08 : 0.2),
+    '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
+  },
+  '& [data-run][aria-expanded="true"]': {
+    color: peekColor,
+    backgroundColor: (theme: Theme) => alpha(peekColor(theme), 0.14),
+    textDecoration: 'underline dotted',
+    textUnderlineOffset: '4px',
+  },
+  // The masks stay in the text, for selection and copy, but out of sight.
+  '& [data-run][aria-expanded="true"] > span': { display: 'none' },
+  '& [data-hidden-text]::before': { content: 'attr(data-hidden-text)' },
+} as const;
+
+interface BlockProps {
+  block: TextBlock;
+  rows: number;
+  runs: HiddenRuns | null;
+  open: ReadonlySet<number>;
+  nearScreen: NearScreen | null;
+  endsWithBreak: boolean;
+}
+
+// Plain text while off screen: a long result would otherwise make an element for every run up front.
+const Block = memo(function Block({ block, rows, runs, open, nearScreen, endsWithBreak }: BlockProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
+  useLayoutEffect(() => {
+    if (!nearScreen || !element.current) return;
+    return nearScreen.watch(element.current, setNear);
+  }, [nearScreen]);
+  return (
+    <div ref={element} style={{ containIntrinsicBlockSize: `auto ${rows}lh` }}>
+      {near && runs ? withRuns(block, runs, open) : block.text}
+      {endsWithBreak && <br />}
+    </div>
+  );
+});
+
+function withRuns(block: TextBlock, runs: HiddenRuns, open: ReadonlySet<number>): ReactNode[] {
+  const parts: ReactNode[] = [];
+  const end = block.start + block.text.length;
+  let at = block.start;
+  const piece = (from: number, to: number) => block.text.slice(from - block.start, to - block.start);
+  for (const run of runs.within(block.start, end)) {
+    const from = Math.max(run.start, block.start);
+    const to = Math.min(run.end, end);
+    if (from > at) parts.push(piece(at, from));
+    const expanded = open.has(run.index);
+    // A run split across blocks shows what it hides where it starts.
+    const hiddenText = expanded && from === run.start ? runs.hiddenText(run.index) : undefined;
+    parts.push(
+      <span key={run.index} role="button" tabIndex={0} aria-label={peekLabel} aria-expanded={expanded} data-run={run.index} data-hidden-text={hiddenText}>
+        {expanded ? <span>{piece(from, to)}</span> : piece(from, to)}
+      </span>,
+    );
+    at = to;
+  }
+  if (at < end) parts.push(piece(at, end));
+  return parts;
 }

@@ -13,17 +13,25 @@ describe('textBlocks', () => {
     ['blank lines across a block boundary', `${lines(31)}\n\n\n${lines(40)}`],
     ['many short lines', lines(1000)],
     ['long lines', lines(10, 'x'.repeat(4000))],
-  ])('gives back %s exactly when joined', (_case, text) => {
+    ['one line of millions of characters', '＿'.repeat(3_000_000)],
+    ['long lines of characters outside the Basic Multilingual Plane', lines(3, 'a😀'.repeat(2000))],
+  ])('gives back %s exactly when joined, each block where it starts', (_case, text) => {
     const blocks = textBlocks(text, advance);
     expect(blocks.map((b) => b.text).join('')).toBe(text);
     expect(blocks.length).toBeGreaterThan(0);
-    for (const block of blocks.slice(0, -1)) expect(block.text.endsWith('\n')).toBe(true);
+    for (const block of blocks) {
+      expect(text.startsWith(block.text, block.start)).toBe(true);
+      expect(block.text.length).toBeLessThanOrEqual(1501);
+      // a block never ends between the two halves of a character
+      expect(/[\ud800-\udbff]$/.test(block.text) && block !== blocks.at(-1)).toBe(false);
+    }
   });
 
-  it('ends blocks after a bounded count of lines or characters, never inside a line', () => {
+  it('ends blocks after a bounded count of lines, or of characters also inside a line', () => {
     expect(textBlocks(lines(100), advance).map((b) => b.lineEms.length)).toEqual([32, 32, 32, 4]);
-    const long = textBlocks(lines(3, 'x'.repeat(4000)), advance);
-    expect(long.map((b) => b.text.length)).toEqual([4001, 4001, 4000]);
+    const long = textBlocks(lines(2, 'x'.repeat(4000)), advance);
+    expect(long.map((b) => b.text.length)).toEqual([1500, 1500, 1500, 1500, 1500, 501]);
+    expect(long.map((b) => b.lineEms.length)).toEqual([1, 1, 2, 1, 1, 1]);
   });
 
   it('counts a line per line break, the blank last line of a text ending in one included', () => {

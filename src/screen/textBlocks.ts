@@ -1,11 +1,14 @@
-// A long read-only text is shown in blocks of whole lines, so the browser lays out
-// only the blocks near the screen. Off screen, a block stands in at an estimated
-// height, counted in rows of the view's width.
+// A long read-only text is shown in blocks of bounded size, so the browser lays
+// out only the blocks near the screen. A block ends after a line break, or inside
+// a line that is longer than a block may be. Off screen, a block stands in at an
+// estimated height, counted in rows of the view's width.
 
 export interface TextBlock {
-  /** The block's lines, each but the last block's last one ending in its line break. */
+  /** Where the block starts in the whole text. */
+  start: number;
+  /** The block's part of the text: whole lines, or a piece of one long line. */
   text: string;
-  /** Each line's estimated width, in ems of the view's font plus its letter spacing. */
+  /** Each line's (or line piece's) estimated width, in ems of the view's font plus its letter spacing. */
   lineEms: number[];
 }
 
@@ -15,6 +18,8 @@ const maxChars = 1500;
 // CJK and full-width characters take a whole em; the rest are taken as half-wide.
 const wideFrom = 0x2e80;
 const narrowEms = 0.55;
+
+const isHighSurrogate = (code: number): boolean => code >= 0xd800 && code <= 0xdbff;
 
 export interface Advance {
   /** Letter spacing in ems of the font size. */
@@ -26,21 +31,32 @@ export function textBlocks(text: string, { spacingEms }: Advance): TextBlock[] {
   let start = 0;
   let lineEms: number[] = [];
   let ems = 0;
+  const cut = (end: number) => {
+    blocks.push({ start, text: text.slice(start, end), lineEms });
+    start = end;
+    lineEms = [];
+  };
   for (let at = 0; at < text.length; at++) {
     const code = text.charCodeAt(at);
-    if (code !== 10) {
-      ems += (code >= wideFrom ? 1 : narrowEms) + spacingEms;
+    const full = at + 1 - start >= maxChars;
+    if (code === 10) {
+      lineEms.push(ems);
+      ems = 0;
+      if (lineEms.length >= maxLines || full) cut(at + 1);
       continue;
     }
-    lineEms.push(ems);
-    ems = 0;
-    if (lineEms.length >= maxLines || at + 1 - start >= maxChars) {
-      blocks.push({ text: text.slice(start, at + 1), lineEms });
-      start = at + 1;
-      lineEms = [];
+    ems += (code >= wideFrom ? 1 : narrowEms) + spacingEms;
+    // Never between the two halves of one character.
+    if (full && !isHighSurrogate(code)) {
+      lineEms.push(ems);
+      ems = 0;
+      cut(at + 1);
     }
   }
-  if (start < text.length || blocks.length === 0) blocks.push({ text: text.slice(start), lineEms: [...lineEms, ems] });
+  if (start < text.length || blocks.length === 0) {
+    lineEms.push(ems);
+    cut(text.length);
+  }
   return blocks;
 }
 

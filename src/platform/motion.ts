@@ -1,0 +1,6 @@
+// The system's motion setting.
+
+/** Whether the user asked the system for less motion. */
+export function prefersReducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
