@@ -1,4 +1,5 @@
-// roastText with the settings of a new page, against a bare copy of the same text into two texts.
+// roastText with the settings of a new page, against a floor: every unit read once, written
+// into two buffers, and both turned into texts the same way. Its runs are always reported.
 import { performance } from 'node:perf_hooks';
 import { codeUnitsToText } from '../src/roast/codeUnits';
 import { UniformRandom, roastText } from '../src/roast/roast';
@@ -18,7 +19,6 @@ function mixedText(length: number): string {
   return sample.repeat(Math.ceil(length / sample.length)).slice(0, length);
 }
 
-// The floor: every unit read once and written into two buffers, turned into texts the same way.
 function bareCopy(text: string): { first: string; second: string } {
   const first = new Uint16Array(text.length);
   const second = new Uint16Array(text.length);
@@ -34,29 +34,42 @@ function roastNewPage(text: string): { roasted: string; complement: string } {
   return roastText(text, 1n, 2n, 1n, 2n, '＿', 1n, 1n, punctuation, spaces, new UniformRandom());
 }
 
-function medianMs(run: () => unknown, warmUps: number, runs: number): number {
-  for (let k = 0; k < warmUps; k++) run();
-  const times: number[] = [];
-  for (let k = 0; k < runs; k++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+function ms(run: () => unknown): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+// The floor and roastText take turns, so a busy machine slows both alike; the ratio is taken per turn.
+function measure(text: string, warmUps: number, turns: number): { floor: number; roast: number; ratio: number } {
+  for (let k = 0; k < warmUps; k++) {
+    bareCopy(text);
+    roastNewPage(text);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  const floors: number[] = [];
+  const roasts: number[] = [];
+  const ratios: number[] = [];
+  for (let k = 0; k < turns; k++) {
+    const floor = ms(() => bareCopy(text));
+    const roast = ms(() => roastNewPage(text));
+    floors.push(floor);
+    roasts.push(roast);
+    ratios.push(roast / floor);
+  }
+  return { floor: median(floors), roast: median(roasts), ratio: median(ratios) };
 }
 
 export default async function bench(): Promise<void> {
-  for (const [length, runs] of [
-    [1_000_000, 15],
-    [10_000_000, 5],
+  for (const [length, turns] of [
+    [1_000_000, 31],
+    [10_000_000, 7],
   ] as const) {
-    const text = mixedText(length);
-    const copy = medianMs(() => bareCopy(text), 3, runs);
-    const roast = medianMs(() => roastNewPage(text), 3, runs);
+    const { floor, roast, ratio } = measure(mixedText(length), 3, turns);
     console.log(
-      `${length.toLocaleString('en')} code units: roastText ${roast.toFixed(1)} ms, ` +
-        `bare copy ${copy.toFixed(1)} ms, ratio ${(roast / copy).toFixed(2)}× (median of ${runs})`,
+      `${length.toLocaleString('en')} code units: roastText ${roast.toFixed(1)} ms, floor ${floor.toFixed(1)} ms, ` +
+        `ratio ${ratio.toFixed(2)}× (aim ≤ 2.5×; medians of ${turns} turns)`,
     );
   }
 }
