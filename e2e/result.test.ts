@@ -112,7 +112,15 @@ describe('peeking at a hidden run', () => {
     // Back to the roasted text: its runs start hidden again, as after Generate.
     await button(page, '翻转').click();
     await expect.poll(() => result(page).textContent()).toBe(roasted);
-    await expect.poll(() => runs(page).evaluateAll((all) => all.map((run) => run.getAttribute('aria-expanded')))).toEqual(['false', 'false', 'false']);
+    const expanded = () => runs(page).evaluateAll((all) => all.map((run) => run.getAttribute('aria-expanded')));
+    await expect.poll(expanded).toEqual(['false', 'false', 'false']);
+
+    // So does Generate, also when it gives the same text again.
+    await runs(page).first().click();
+    await expect.poll(expanded).toEqual(['true', 'false', 'false']);
+    await page.getByRole('button', { name: /^生成/ }).click();
+    await expect.poll(expanded).toEqual(['false', 'false', 'false']);
+    expect(await result(page).textContent()).toBe(roasted);
     await context.close();
   });
 

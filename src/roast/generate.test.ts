@@ -139,3 +139,34 @@ describe('Generate', () => {
     expect(state.croastedText.text).toBe('今天＿气很＿，我们＿公园。');
   });
 });
+
+describe('Generate, for the result card', () => {
+  it.each<[string, Settings, string | null]>([
+    ['the first field that did not parse', { csMax: 'x', ccMin: 'y' }, 'csMax'],
+    ['the last number field', { crMax: '' }, 'crMax'],
+    ['no field for a breach of the range rule', { csMin: '-1' }, null],
+  ])('marks %s, until the next Generate', async (_what, settings, field) => {
+    const app = await started(false);
+    fill(app, raw, { ...fixed, ...settings });
+    await app.state._generate();
+    expect(app.state._invalidSetting).toBe(field);
+    expect(app.state._generated).toBeNull();
+    fill(app, raw, fixed);
+    await app.state._generate();
+    expect(app.state._invalidSetting).toBeNull();
+  });
+
+  it('keeps the texts and runs of the last generation, and tells the card after each press', async () => {
+    const app = await started(false);
+    let told = 0;
+    app.state._resultShown.subscribe(() => void told++);
+    fill(app, raw, fixed);
+    await app.state._generate();
+    const generated = app.state._generated!;
+    expect([generated.roasted, generated.complement]).toEqual([app.state.croastedText.text, app.state._swapText]);
+    expect(generated.runs.count).toBe(7);
+    fill(app, raw, { csMin: '' });
+    await app.state._generate();
+    expect(told).toBe(2);
+  });
+});

@@ -158,27 +158,19 @@ function walkOneUnitMasks(
         if (hidden !== 0) {
           left = consecutive.min + random.draw(consecutive.count);
           hidden = 0;
-          if (endCount === endsRaw.length) {
-            ends.grow();
-            endsRaw = ends.raw;
-            endsAt = ends.roasted;
-          }
-          endsRaw[endCount] = i + 1;
-          endsAt[endCount++] = length;
         } else {
           left = skip.min + random.draw(skip.count);
           // A hidden run drawn as 0 hides nothing: the shown run goes on, never to end.
-          if (left !== 0) {
-            hidden = 0xffff;
-            if (endCount === endsRaw.length) {
-              ends.grow();
-              endsRaw = ends.raw;
-              endsAt = ends.roasted;
-            }
-            endsRaw[endCount] = i + 1;
-            endsAt[endCount++] = length;
-          }
+          if (left === 0) continue;
+          hidden = 0xffff;
         }
+        if (endCount === endsRaw.length) {
+          ends.grow();
+          endsRaw = ends.raw;
+          endsAt = ends.roasted;
+        }
+        endsRaw[endCount] = i + 1;
+        endsAt[endCount++] = length;
       }
     } else if (kind === punctuationUnit) {
       roasted[length] = unit;

@@ -2,7 +2,7 @@
 // result text that can be selected and copied but never edited, with a button
 // that copies it whole. After each Generate it comes into view, and an error
 // it shows is read out.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -25,18 +25,22 @@ export function ResultCard({ state }: { state: _HomePageState }) {
   const card = useRef<HTMLDivElement>(null);
   const text = useSyncExternalStore(state.croastedText.subscribe, state.croastedText.getSnapshot);
   const failed = state._swapText === failureMarker;
+  // Counts the presses of Generate: each one shows its result afresh, every run hidden, also when
+  // it gives the same text as the one before.
+  const [generations, setGenerations] = useState(0);
 
   // Brought into view when its top is hidden behind the app bar or below the screen, once the
   // new text is drawn: the page may be too short to scroll that far before.
   useEffect(
     () =>
-      state._resultShown.subscribe(() =>
+      state._resultShown.subscribe(() => {
+        setGenerations((count) => count + 1);
         requestAnimationFrame(() => {
           const top = card.current?.getBoundingClientRect().top;
           if (top === undefined || (top >= appBarHeight && top < window.innerHeight - 2 * appBarHeight)) return;
           card.current?.scrollIntoView({ behavior: prefersReducedMotion() ? 'auto' : 'smooth', block: 'start' });
-        }),
-      ),
+        });
+      }),
     [state],
   );
 
@@ -54,7 +58,7 @@ export function ResultCard({ state }: { state: _HomePageState }) {
       </Box>
       <Box sx={{ pb: '5px' }}>
         <ResultText
-          key={state._resultView.name}
+          key={`${state._resultView.name}:${generations}`}
           controller={state.croastedText}
           hint={resultHint}
           direction={state._resultView.direction === 'rtl' ? 'rtl' : undefined}
