@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UniformRandom, roastText, type RandomSource, type RoastResult, type RunSpan, type WordSupply } from './roast';
+import { UniformRandom, roastText, type RandomSource, type RoastResult, type RunSpan } from './roast';
+import { seededWords } from './seededWords';
 
 const punctuation: ReadonlySet<string> = new Set([
   ',', '.', '?', ':', ';', '!', '-', '"', "'", '，', '。', '？', '、', '！', '：', '；',
@@ -25,21 +26,6 @@ class ScriptedRandom implements RandomSource {
   }
 }
 
-// Platform-like words from a fixed seed (xorshift32), so a test sees the same draws every run.
-function seededWords(seed: number): WordSupply {
-  let x = seed >>> 0 || 1;
-  return (words) => {
-    for (let k = 0; k < words.length; k++) {
-      x ^= x << 13;
-      x >>>= 0;
-      x ^= x >>> 17;
-      x ^= x << 5;
-      x >>>= 0;
-      words[k] = x;
-    }
-  };
-}
-
 interface Settings {
   skip: [bigint, bigint];
   consecutive: [bigint, bigint];
@@ -47,7 +33,7 @@ interface Settings {
   symbol?: string;
 }
 
-function roastWithRuns(raw: string, s: Settings, random: RandomSource = new UniformRandom()): RoastResult {
+function roastWithRuns(raw: string, s: Settings, random: RandomSource = new UniformRandom(seededWords(1))): RoastResult {
   return roastText(
     raw, s.skip[0], s.skip[1], s.consecutive[0], s.consecutive[1], s.symbol ?? mask,
     s.replace[0], s.replace[1], punctuation, spaces, random,

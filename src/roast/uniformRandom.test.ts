@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededWords } from './seededWords';
 import { UniformRandom, maxDrawCount, type WordSupply } from './uniformRandom';
 
 // Hands out the given words in order, then zeros; counts how many batches were asked for.
@@ -64,8 +65,8 @@ describe('UniformRandom', () => {
     expect(script.batches()).toBe(3);
   });
 
-  it('is uniform over the platform bits, also where a modulo would lean', () => {
-    const random = new UniformRandom();
+  it('is uniform over uniform words, also where a modulo would lean', () => {
+    const random = new UniformRandom(seededWords(12345));
     const faces = new Array<number>(6).fill(0);
     for (let k = 0; k < 60000; k++) faces[random.draw(6)]!++;
     for (const f of faces) expect(Math.abs(f - 10000)).toBeLessThan(1000);
