@@ -58,11 +58,12 @@ export function ResultCard({ state }: { state: _HomePageState }) {
       </Box>
       <Box sx={{ pb: '5px' }}>
         <ResultText
-          key={`${state._resultView.name}:${generations}`}
+          key={state._resultView.name}
           controller={state.croastedText}
           hint={resultHint}
           direction={state._resultView.direction === 'rtl' ? 'rtl' : undefined}
           hiddenRunsOf={(shown) => hiddenRunsOf(state._generated, shown)}
+          generation={generations}
         />
       </Box>
       {/* Read out by screen readers when Generate fails; the text itself is in the view above. */}

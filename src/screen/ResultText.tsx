@@ -30,6 +30,8 @@ export interface ResultTextProps {
   direction?: 'rtl';
   /** The hidden runs of a text, when it has any to peek at. */
   hiddenRunsOf?: (text: string) => HiddenRuns | null;
+  /** A new value draws the text afresh, every run hidden, also when the text itself is unchanged. */
+  generation?: number;
 }
 
 /** Tells each block whether it is near the screen; one observer for all of them. */
@@ -56,7 +58,7 @@ class NearScreen {
   }
 }
 
-export function ResultText({ controller, hint, direction, hiddenRunsOf }: ResultTextProps) {
+export function ResultText({ controller, hint, direction, hiddenRunsOf, generation }: ResultTextProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const view = useRef<HTMLDivElement>(null);
   const [widthEms, setWidthEms] = useState(0);
@@ -76,10 +78,15 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf }: Result
     return () => near.disconnect();
   }, []);
 
-  const shown = useMemo(() => ({ id: ++shownTexts, blocks: text === '' ? [] : textBlocks(text, { spacingEms: letterSpacing / fontSize }) }), [text]);
+  const shown = useMemo(
+    () => ({ id: ++shownTexts, blocks: text === '' ? [] : textBlocks(text, { spacingEms: letterSpacing / fontSize }) }),
+    // A new generation alone also draws afresh.
+    [text, generation],
+  );
   const runsOf = useRef(hiddenRunsOf);
   runsOf.current = hiddenRunsOf;
-  const runs = useMemo(() => runsOf.current?.(text) ?? null, [text]);
+  // Read anew with each text and generation: the state keeps the latest of both.
+  const runs = useMemo(() => runsOf.current?.(text) ?? null, [text, generation]);
 
   // Every run starts hidden again with each new text.
   const [peeked, setPeeked] = useState<{ id: number; runs: ReadonlySet<number> }>({ id: 0, runs: new Set() });
