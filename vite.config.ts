@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { pwa } from './config/pwa';
-import { devSecurityHeaders, securityHeaders, securityHeadersFiles } from './config/securityHeaders';
-import { serifFont } from './config/serifFont';
+import { pwa } from './config/pwa.ts';
+import { devSecurityHeaders, securityHeaders, securityHeadersFiles } from './config/securityHeaders.ts';
+import { serifFont } from './config/serifFont.ts';
 
 const refreshPreambleHash = `sha256-${createHash('sha256').update(react.preambleCode.replace('__BASE__', '/')).digest('base64')}`;
 

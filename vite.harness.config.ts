@@ -1,7 +1,7 @@
 // Builds the page-store harness, a bare page outside the app, for the browser tests and the benchmark.
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { securityHeaders } from './config/securityHeaders';
+import { securityHeaders } from './config/securityHeaders.ts';
 
 export default defineConfig({
   root: resolve(import.meta.dirname, 'harness'),
