@@ -167,7 +167,7 @@ describe('DataProvider operations', () => {
     await store.delete(1n);
     expect(log).toEqual([
       'INSERT INTO data (name, crawText, csMin, csMax, ccMin, ccMax, cr, crMin, crMax) VALUES (?, NULL, ?, ?, ?, ?, ?, ?, ?)',
-      'UPDATE data SET name = ?, crawText = NULL, csMin = NULL, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ?, _id = ? WHERE _id = ?',
+      'UPDATE data SET name = ?, crawText = NULL, csMin = NULL, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ? WHERE _id = ?',
       'UPDATE data SET name = ?, crawText = ?, csMin = ?, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ? WHERE _id = ?',
       'SELECT _id, name, crawText, csMin, csMax, ccMin, ccMax, cr, crMin, crMax FROM data WHERE _id = ?',
       'SELECT _id, name FROM data',
@@ -201,7 +201,7 @@ describe('DataProvider operations', () => {
         page.name = null;
         await store.update(page);
       },
-      "DatabaseException(NOT NULL constraint failed: data.name (code 1299 SQLITE_CONSTRAINT_NOTNULL)) sql 'UPDATE data SET name = NULL, crawText = ?, csMin = ?, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ?, _id = ? WHERE _id = ?' args [, 1, 2, 1, 2, ＿, 1, 1, 1, 1]",
+      "DatabaseException(NOT NULL constraint failed: data.name (code 1299 SQLITE_CONSTRAINT_NOTNULL)) sql 'UPDATE data SET name = NULL, crawText = ?, csMin = ?, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ? WHERE _id = ?' args [, 1, 2, 1, 2, ＿, 1, 1, 1]",
     ],
   ])('reports %s with SQLite’s message, the statement and its arguments', async (_case, act, text) => {
     const store = await openStore(freshPath());

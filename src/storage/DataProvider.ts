@@ -89,6 +89,8 @@ export class DataProvider {
     const db = await this.ready();
     const map = data.toMap();
     if (map.get(columnName) === '') map.set(columnName, defaultName);
+    // Assigning the key, even to itself, makes SQLite rewrite the whole row; the WHERE already pins it.
+    map.delete(columnId);
     const assignments: string[] = [];
     const args: ArgValue[] = [];
     for (const [column, value] of map) {
