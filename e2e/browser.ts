@@ -56,3 +56,20 @@ export async function waitForScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: '翻转' }).waitFor();
   await page.locator('.PrivateSwipeArea-root').waitFor({ state: 'attached' });
 }
+
+/** The sizes in bytes of the files in the app's storage pool (each has a 4 KiB header). */
+export function poolFileSizes(page: Page): Promise<number[]> {
+  // A string, not a function: tsx would wrap a nested named function in a helper the page lacks.
+  return page.evaluate(`(async () => {
+    const sizes = [];
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('murvex');
+    const opaque = await pool.getDirectoryHandle('.opaque');
+    for await (const handle of opaque.values()) sizes.push((await handle.getFile()).size);
+    return sizes;
+  })()`);
+}
+
+/** How many files of the pool hold more than their header: the database, and its log while it has one. */
+export async function poolFilesInUse(page: Page): Promise<number> {
+  return (await poolFileSizes(page)).filter((size) => size > 4096).length;
+}

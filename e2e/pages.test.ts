@@ -1,7 +1,7 @@
 // A user's pages, end to end: the real app, its worker and its database file.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from './browser';
+import { launchBrowser, newPhoneContext, poolFilesInUse } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -249,6 +249,21 @@ describe('pages', () => {
     await expect.poll(() => result(second).textContent(), { timeout: 15_000 }).toContain('Murvex 已在另一个窗口中打开');
     await generateWith(first, raw, fixedRuns);
     await first.getByText('已保存篇目').waitFor();
+    await context.close();
+  });
+});
+
+describe('in the background', () => {
+  it('empties the database’s write-ahead log when the app is hidden', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await open(context);
+    // Creating the first page has left the log holding it.
+    expect(await poolFilesInUse(page)).toBe(2);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => poolFilesInUse(page)).toBe(1);
     await context.close();
   });
 });

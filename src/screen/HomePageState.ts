@@ -3,6 +3,7 @@
 // commands bound as methods. It knows nothing of React.
 import { addPage, deletePage } from '../pages/addDelete';
 import { autoSaveLabel, saveAutoSaveSetting, updateAutoSave } from '../pages/autoSave';
+import { checkpointWhenHidden } from '../pages/checkpointOnHide';
 import { CommandQueue } from '../pages/commandQueue';
 import { loadAll } from '../pages/loadAll';
 import { loadData, loadPage, saveUserData } from '../pages/loadSave';
@@ -92,6 +93,7 @@ export class _HomePageState {
   #renderScheduled = false;
 
   readonly #pageCommands = new CommandQueue();
+  #stopCheckpoints = (): void => undefined;
 
   constructor(services: ScreenServices) {
     this.services = services;
@@ -128,10 +130,12 @@ export class _HomePageState {
     // Their failures are shown by the commands that meet them, never here.
     this._openDatabase().catch(() => undefined);
     this._loadAll().catch(() => undefined);
+    this.#stopCheckpoints = checkpointWhenHidden(this.dataProvider);
   }
 
   /** Disposal hook: runs once, when the screen is removed for good. */
   dispose(): void {
+    this.#stopCheckpoints();
     this.dataProvider.close().catch(() => undefined);
     this._nameFocus.dispose();
   }

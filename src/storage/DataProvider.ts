@@ -107,6 +107,12 @@ export class DataProvider {
     return (await db.run(`DELETE FROM ${tableData} WHERE ${columnId} = ?`, [id])).changes;
   }
 
+  /** Moves the write-ahead log into the file and empties the log; a no-op without one. */
+  async checkpoint(): Promise<void> {
+    const db = await this.ready();
+    await db.run('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+
   async close(): Promise<void> {
     if (this.db === null) throw new DatabaseException('error database_not_open');
     await this.db.close();
