@@ -233,3 +233,14 @@ describe('DataProvider.close', () => {
     await expect(new DataProvider(memoryConnector).close()).rejects.toThrow(DatabaseException);
   });
 });
+
+describe('DataProvider names', () => {
+  it.each([' ', '   ', '\u3000', '\t\n'])('stores a name of white space (%j) as it is', async (name) => {
+    const store = await openStore(freshPath());
+    const page = await store.insert(new Data('甲'));
+    page.name = name;
+    await store.update(page);
+    expect((await store.getData(1n))?.name).toBe(name);
+    expect((await store.getAllEntries())[0]?.name).toBe(name);
+  });
+});
