@@ -1,4 +1,4 @@
-// Builds the page-store harness, a bare page outside the app, for the browser tests and the benchmark.
+// Builds the harness: bare pages outside the app, for the browser tests and the benchmarks.
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { securityHeaders } from './config/securityHeaders.ts';
@@ -12,7 +12,10 @@ export default defineConfig({
     target: 'es2022',
     outDir: resolve(import.meta.dirname, 'dist-harness'),
     emptyOutDir: true,
-    rollupOptions: { input: resolve(import.meta.dirname, 'harness/store.html') },
+    // The store's page for the tests and the benchmark, and the bare floor pages the benchmarks measure against.
+    rollupOptions: {
+      input: ['store.html', 'floor-start.html', 'floor-frame.html'].map((page) => resolve(import.meta.dirname, 'harness', page)),
+    },
   },
   preview: { host: '127.0.0.1', headers: securityHeaders },
 });
