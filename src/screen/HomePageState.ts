@@ -91,6 +91,8 @@ export class _HomePageState {
   readonly #listeners = new Listeners();
   #version = 0;
   #renderScheduled = false;
+  readonly #entriesListeners = new Listeners();
+  #entriesVersion = 0;
 
   readonly #pageCommands = new CommandQueue();
   #stopCheckpoints = (): void => undefined;
@@ -157,6 +159,20 @@ export class _HomePageState {
 
   /** Changes once per scheduled re-render. */
   readonly getVersion = (): number => this.#version;
+
+  /**
+   * A state update of the page list alone: only the drawer, which shows it,
+   * re-renders, not the whole screen (the start-up load reads the list just
+   * before it reads the current page).
+   */
+  setEntries(entries: Entry[]): void {
+    this.entries = entries;
+    this.#entriesVersion++;
+    this.#entriesListeners.notify();
+  }
+
+  readonly subscribeEntries = this.#entriesListeners.subscribe;
+  readonly getEntriesVersion = (): number => this.#entriesVersion;
 
   /** The text of a failed command, as the result field shows it. */
   _getErrorInformation(action: string, error: unknown): string {
