@@ -77,12 +77,12 @@ export function quantile(values: number[], q: number): number | undefined {
 
 export const median = (values: number[]): number | undefined => quantile(values, 0.5);
 
-/** "app 120.0 ms, floor 100.0 ms: 1.20× (aim ≤ 1.3×, met)", from the medians of two series. */
-export function ratioLine(label: string, measured: number[], floor: number[], aim: number): string {
+/** "label: 120.0 ms against 100.0 ms: 1.20× (aim ≤ 1.3×, met)", from the medians of two series. */
+export function ratioLine(label: string, measured: number[], floor: number[], aim?: number): string {
   const m = median(measured);
   const f = median(floor);
   if (m === undefined || f === undefined) return `  ${label}: n/a`;
   const ratio = m / f;
-  const verdict = ratio <= aim ? 'met' : 'NOT met';
-  return `  ${label}: ${m.toFixed(1)} ms against ${f.toFixed(1)} ms: ${ratio.toFixed(2)}× (aim ≤ ${aim}×, ${verdict})`;
+  const verdict = aim === undefined ? '' : ` (aim ≤ ${aim}×, ${ratio <= aim ? 'met' : 'NOT met'})`;
+  return `  ${label}: ${m.toFixed(2)} ms against ${f.toFixed(2)} ms: ${ratio.toFixed(2)}×${verdict}`;
 }
