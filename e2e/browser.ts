@@ -72,3 +72,29 @@ export function poolFileSizes(page: Page): Promise<number[]> {
 export async function poolFilesInUse(page: Page): Promise<number> {
   return (await poolFileSizes(page)).filter((size) => size > 4096).length;
 }
+
+/**
+ * Starts watching for a snack bar with `text` and returns the wait for it. A
+ * snack bar shows for a second only: a busy test process could look too late,
+ * so the page watches from before the step that brings it.
+ */
+export async function watchSnackBar(page: Page, text: string): Promise<() => Promise<void>> {
+  // Wrapped in an object: a promise handed back as it is would be awaited here, before the step.
+  const seen = await page.evaluateHandle(
+    (wanted) => ({
+      shown: new Promise<void>((resolve) => {
+        const observer = new MutationObserver((mutations) => {
+          const added = mutations.flatMap((mutation) => [...mutation.addedNodes]);
+          if (!added.some((node) => node instanceof Element && node.querySelector('.MuiSnackbarContent-message')?.textContent === wanted)) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+    }),
+    text,
+  );
+  return async () => {
+    await seen.evaluate((watch) => watch.shown);
+  };
+}

@@ -1,7 +1,7 @@
 // A user's pages, end to end: the real app, its worker and its database file.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, poolFilesInUse } from './browser';
+import { launchBrowser, newPhoneContext, poolFilesInUse, watchSnackBar } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -66,9 +66,10 @@ describe('a new user', () => {
   it('generates, saves, and flips between the roasted text and its complement', async () => {
     const context = await newPhoneContext(browser);
     const page = await open(context);
+    const saved = await watchSnackBar(page, '已保存篇目');
     await generateWith(page, raw, fixedRuns);
     await expect.poll(() => result(page).textContent()).toBe('今天＿气很＿，我们＿公园。');
-    await page.getByText('已保存篇目').waitFor();
+    await saved();
     await button(page, '翻转').click();
     expect(await result(page).textContent()).toBe('＿＿天＿＿好，＿＿去＿＿。');
     await button(page, '翻转').click();
@@ -140,16 +141,18 @@ describe('pages', () => {
     const context = await newPhoneContext(browser);
     const page = await open(context);
     await field(page, '原文').fill('第一页的原文');
+    let saved = await watchSnackBar(page, '已保存篇目');
     await button(page, '生成 / 保存').click();
-    await page.getByText('已保存篇目').waitFor();
+    await saved();
 
     await addPageFromDrawer(page);
     expect(await field(page, '篇目名称').inputValue()).toBe('未命名');
     expect(await field(page, '原文').inputValue()).toBe('');
     await expect.poll(() => field(page, '篇目名称').evaluate((input) => input === document.activeElement)).toBe(true);
     await field(page, '篇目名称').fill('第二页');
+    saved = await watchSnackBar(page, '已保存篇目');
     await button(page, '生成 / 保存').click();
-    await page.getByText('已保存篇目').waitFor();
+    await saved();
     expect(await pageNames(page)).toEqual(['草稿', '第二页']);
     expect(await button(page, '删除篇目').isEnabled()).toBe(true);
 
@@ -161,8 +164,9 @@ describe('pages', () => {
     await openDrawer(page);
     await page.getByRole('button', { name: '第二页' }).click();
     await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('第二页');
+    const deleted = await watchSnackBar(page, '已删除篇目');
     await button(page, '删除篇目').click();
-    await page.getByText('已删除篇目').waitFor();
+    await deleted();
     await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
     expect(await pageNames(page)).toEqual(['草稿']);
     await context.close();
@@ -184,8 +188,9 @@ describe('pages', () => {
     await button(page, '生成').click();
     await expect.poll(() => result(page).textContent()).not.toBe('');
     expect(await page.getByText('已保存篇目').count()).toBe(0);
+    const saved = await watchSnackBar(page, '已保存篇目');
     await button(page, '保存篇目').click();
-    await page.getByText('已保存篇目').waitFor();
+    await saved();
 
     await openDrawer(page);
     await autoSave.click();
@@ -199,8 +204,9 @@ describe('pages', () => {
     const context = await newPhoneContext(browser);
     let page = await open(context);
     await field(page, '原文').fill('草稿的原文');
+    let saved = await watchSnackBar(page, '已保存篇目');
     await button(page, '生成 / 保存').click();
-    await page.getByText('已保存篇目').waitFor();
+    await saved();
     await addPageFromDrawer(page);
     await field(page, '篇目名称').fill('静夜思');
     await field(page, '原文').fill('床前明月光');
@@ -208,8 +214,9 @@ describe('pages', () => {
     await openDrawer(page);
     await page.getByRole('switch', { name: '生成后自动保存' }).click();
     await page.keyboard.press('Escape');
+    saved = await watchSnackBar(page, '已保存篇目');
     await button(page, '保存篇目').click();
-    await page.getByText('已保存篇目').waitFor();
+    await saved();
     await page.close();
 
     page = await open(context, '静夜思');
@@ -247,8 +254,9 @@ describe('pages', () => {
     const second = await context.newPage();
     await second.goto('/');
     await expect.poll(() => result(second).textContent(), { timeout: 15_000 }).toContain('Murvex 已在另一个窗口中打开');
+    const saved = await watchSnackBar(first, '已保存篇目');
     await generateWith(first, raw, fixedRuns);
-    await first.getByText('已保存篇目').waitFor();
+    await saved();
     await context.close();
   });
 });

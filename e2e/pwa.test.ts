@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newContextWithoutDatabase, newPhoneContext, waitForScreen } from './browser';
+import { launchBrowser, newContextWithoutDatabase, newPhoneContext, waitForScreen, watchSnackBar } from './browser';
 import { contentSecurityPolicy, securityHeaders } from '../config/securityHeaders';
 
 const distDir = process.env.MURVEX_DIST ?? 'dist';
@@ -72,8 +72,9 @@ async function fillSettings(page: Page): Promise<void> {
 
 async function generateAndSave(page: Page): Promise<void> {
   const before = await result(page).textContent();
+  const saved = await watchSnackBar(page, '已保存篇目');
   await page.getByRole('button', { name: '生成 / 保存' }).click();
-  await page.getByText('已保存篇目', { exact: true }).waitFor();
+  await saved();
   await expect.poll(() => result(page).textContent()).not.toBe(before);
 }
 
