@@ -3,11 +3,27 @@ import type { ArgValue, RunResult, SqliteConnection, SqliteConnector } from './c
 import { databaseClosedMessage, DatabaseException } from './DatabaseException';
 import type { RequestBody, WorkerAnswer, WorkerRequest } from './protocol';
 
-/** Starts the worker, and with it the engine's download, at once; call it early. */
-export function createBrowserConnector(): SqliteConnector {
+/**
+ * Starts the worker, and with it the engine's download, at once; call it early.
+ * With `openAtOnce`, the worker opens that file as soon as it can, while the page
+ * is still drawing, and a later connect to the same path takes that open.
+ */
+export function createBrowserConnector(openAtOnce?: Promise<string>): SqliteConnector {
   const channel = new WorkerChannel(new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }));
+  // The open sent at once, kept for the first connect, which reports its outcome.
+  let early: Promise<{ path: string; opened: Promise<unknown> } | undefined> | undefined = openAtOnce?.then(
+    (path) => {
+      const opened = channel.send({ type: 'open', path });
+      opened.catch(() => undefined);
+      return { path, opened };
+    },
+    () => undefined,
+  );
   return async (path) => {
-    await channel.send({ type: 'open', path });
+    const prepared = await early;
+    early = undefined;
+    if (prepared?.path === path) await prepared.opened;
+    else await channel.send({ type: 'open', path });
     return {
       run: async (sql: string, args: readonly ArgValue[] = []): Promise<RunResult> => {
         const result = await channel.send({ type: 'run', sql, args });
