@@ -1,6 +1,7 @@
 // The page's entry: starts the database worker, then loads the app. The
-// worker's thread starts only once the main thread is free, so it is created
-// here, before the app's bundle is evaluated and renders its first frame.
+// worker's thread gets going only while the main thread is free, so the app,
+// whose modules and first frame hold the main thread for a while, waits one
+// turn of the event loop before it starts.
 import './databaseWorker';
 
-void import('./main');
+setTimeout(() => void import('./main'), 0);
