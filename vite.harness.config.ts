@@ -1,4 +1,4 @@
-// Builds the harness: bare pages outside the app, for the browser tests and the benchmarks.
+// Builds the harness: bare pages outside the app (the page store, the preferences, the benchmarks' floors), for the browser tests and the benchmarks.
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { securityHeaders } from './config/securityHeaders.ts';
@@ -12,9 +12,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: resolve(import.meta.dirname, 'dist-harness'),
     emptyOutDir: true,
-    // The store's page for the tests and the benchmark, and the bare floor pages the benchmarks measure against.
+    // The store's and the preferences' pages for the tests, and the bare floor pages the benchmarks measure against.
     rollupOptions: {
-      input: ['store.html', 'floor-start.html', 'floor-frame.html'].map((page) => resolve(import.meta.dirname, 'harness', page)),
+      input: ['store.html', 'preferences.html', 'floor-start.html', 'floor-frame.html'].map((page) => resolve(import.meta.dirname, 'harness', page)),
     },
   },
   preview: { host: '127.0.0.1', headers: securityHeaders },

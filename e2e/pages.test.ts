@@ -1,7 +1,7 @@
 // A user's pages, end to end: the real app, its worker and its database file.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, poolFilesInUse, watchSnackBar } from './browser';
+import { launchBrowser, newPhoneContext, poolFilesInUse, waitForScreen, watchSnackBar } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,6 +12,7 @@ afterAll(async () => {
 });
 
 const raw = '今天天气很好，我们去公园。';
+const heldElsewhere = 'Murvex 已在另一个窗口中打开，请先关闭那个窗口。';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const result = (page: Page) => page.getByRole('textbox', { name: '生成结果' });
@@ -248,15 +249,186 @@ describe('pages', () => {
     await context.close();
   });
 
-  it('are held by one window: a second one says so and the first keeps working', async () => {
+  it('are held by one window: a second one waits behind a notice and takes over once the first closes', async () => {
     const context = await newPhoneContext(browser);
     const first = await open(context);
     const second = await context.newPage();
     await second.goto('/');
-    await expect.poll(() => result(second).textContent(), { timeout: 15_000 }).toContain('Murvex 已在另一个窗口中打开');
-    const saved = await watchSnackBar(first, '已保存篇目');
+    const notice = second.getByRole('dialog', { name: heldElsewhere });
+    await notice.waitFor();
+
+    // The first window goes on working, and changes the current page and the setting.
     await generateWith(first, raw, fixedRuns);
-    await saved();
+    await first.getByText('已保存篇目').waitFor();
+    await addPageFromDrawer(first);
+    await openDrawer(first);
+    await first.getByRole('switch', { name: '生成后自动保存' }).click();
+    await first.keyboard.press('Escape');
+    await button(first, '保存篇目').waitFor();
+    expect(await notice.isVisible()).toBe(true);
+    expect(await field(second, '原文').inputValue()).toBe('');
+
+    await first.close();
+    await notice.waitFor({ state: 'hidden' });
+    await second.waitForFunction(() => performance.getEntriesByName('murvex:page-loaded').length > 0);
+    expect(await field(second, '篇目名称').inputValue()).toBe('未命名');
+    await button(second, '生成').waitFor();
+    await field(second, '原文').fill('第二个窗口的原文');
+    await button(second, '保存篇目').click();
+    await second.getByText('已保存篇目').waitFor();
+    expect(await pageNames(second)).toEqual(['草稿', '未命名']);
+    await second.reload();
+    await expect.poll(() => field(second, '原文').inputValue()).toBe('第二个窗口的原文');
+    await context.close();
+  });
+
+  it('are never shown as held elsewhere when the one window reloads', async () => {
+    const context = await newPhoneContext(browser);
+    // Notes, in each document, whether the notice ever came on screen.
+    await context.addInitScript((text) => {
+      const seen = { notice: false };
+      Object.assign(window, { murvexSeen: seen });
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes(text)) seen.notice = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    }, heldElsewhere);
+    const page = await open(context);
+    for (let reload = 0; reload < 3; reload++) {
+      await page.reload();
+      await page.waitForFunction(() => performance.getEntriesByName('murvex:page-loaded').length > 0);
+      expect(await page.evaluate(() => (window as unknown as { murvexSeen: { notice: boolean } }).murvexSeen.notice)).toBe(false);
+    }
+    await context.close();
+  });
+});
+
+/** Goes to the page of that name through the drawer. */
+async function switchTo(page: Page, name: string): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('list', { name: '篇目' }).getByRole('button', { name, exact: true }).click();
+}
+
+async function turnAutoSaveOff(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('switch', { name: '生成后自动保存' }).click();
+  await page.keyboard.press('Escape');
+  await button(page, '保存篇目').waitFor();
+}
+
+describe('what the user types', () => {
+  it('is there after the app is closed at once and opened again', async () => {
+    const context = await newPhoneContext(browser);
+    let page = await open(context);
+    await field(page, '原文').fill('没按保存就关了');
+    await page.close();
+    page = await open(context);
+    await expect.poll(() => field(page, '原文').inputValue()).toBe('没按保存就关了');
+    await context.close();
+  });
+
+  it('before the pages have opened stays over the page that opens, and is stored', async () => {
+    const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\.wasm$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForScreen(page);
+    await field(page, '原文').fill('数据库还没打开就打的字');
+    release();
+    await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
+    expect(await field(page, '原文').inputValue()).toBe('数据库还没打开就打的字');
+    expect(await field(page, '原文').evaluate((input) => input === document.activeElement)).toBe(true);
+    await page.reload();
+    await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
+    expect(await field(page, '原文').inputValue()).toBe('数据库还没打开就打的字');
+    await context.close();
+  });
+
+  it('is kept across a switch to another page and back', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await open(context);
+    await addPageFromDrawer(page);
+    await field(page, '篇目名称').fill('第二页');
+    await field(page, '原文').fill('第二页的原文');
+    await switchTo(page, '草稿');
+    await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
+    await switchTo(page, '第二页');
+    await expect.poll(() => field(page, '原文').inputValue()).toBe('第二页的原文');
+    await context.close();
+  });
+
+  it('with auto-save off, is saved, dropped or kept as the user answers before a switch', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await open(context);
+    await addPageFromDrawer(page);
+    await turnAutoSaveOff(page);
+    const dialog = page.getByRole('dialog', { name: '未保存的更改' });
+    const answerSwitch = async (text: string, answer: string) => {
+      await field(page, '原文').fill(text);
+      await switchTo(page, '草稿');
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain('此篇目有未保存的更改');
+      await dialog.getByRole('button', { name: answer, exact: true }).click();
+      await dialog.waitFor({ state: 'hidden' });
+    };
+
+    await answerSwitch('留在这页', '取消');
+    expect(await field(page, '篇目名称').inputValue()).toBe('未命名');
+    expect(await field(page, '原文').inputValue()).toBe('留在这页');
+
+    await answerSwitch('不要了', '不保存');
+    await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
+    await switchTo(page, '未命名');
+    await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('未命名');
+    expect(await field(page, '原文').inputValue()).toBe('');
+
+    await answerSwitch('要保存的', '保存');
+    await page.getByText('已保存篇目').waitFor();
+    await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
+    await switchTo(page, '未命名');
+    await expect.poll(() => field(page, '原文').inputValue()).toBe('要保存的');
+    await context.close();
+  });
+
+  it('with auto-save off, makes the browser ask before the window closes with unsaved edits', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await open(context);
+    await turnAutoSaveOff(page);
+    await field(page, '原文').fill('还没保存');
+    const asked = new Promise<string>((resolve) => page.once('dialog', (dialog) => {
+      resolve(dialog.type());
+      void dialog.accept();
+    }));
+    await page.close({ runBeforeUnload: true });
+    expect(await asked).toBe('beforeunload');
+    await context.close();
+  });
+});
+
+describe('deleted pages', () => {
+  it('come back in place after two quick taps on the bin and 撤销', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await open(context);
+    for (const name of ['第二页', '第三页']) {
+      await addPageFromDrawer(page);
+      await field(page, '篇目名称').fill(name);
+      await field(page, '原文').fill(`${name}的原文`);
+    }
+    await expect.poll(() => pageNames(page)).toEqual(['草稿', '第二页', '第三页']);
+    await button(page, '删除篇目').dblclick();
+    await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
+    await page.getByText('已删除篇目').waitFor();
+    await button(page, '撤销').click();
+    await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('第三页');
+    expect(await field(page, '原文').inputValue()).toBe('第三页的原文');
+    expect(await pageNames(page)).toEqual(['草稿', '第二页', '第三页']);
+    await page.reload();
+    await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('第三页');
+    expect(await pageNames(page)).toEqual(['草稿', '第二页', '第三页']);
     await context.close();
   });
 });

@@ -1,19 +1,17 @@
 // The page store in Chromium: the worker, the storage pool and the one-tab lock, on the harness build.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
 import type { Outcome } from '../harness/api';
 import { launchBrowser, newPhoneContext, poolFileSizes, poolFilesInUse } from './browser';
+import { serveHarness, type ServedHarness } from './harness';
 
 let browser: Browser;
-let server: PreviewServer;
+let server: ServedHarness;
 let harnessURL: string;
 
 beforeAll(async () => {
-  server = await preview({ configFile: 'vite.harness.config.ts', preview: { port: 0, strictPort: false } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('vite preview did not report a URL for the harness');
-  harnessURL = new URL('store.html', url).href;
+  server = await serveHarness();
+  harnessURL = server.url('store.html');
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -68,21 +66,33 @@ test('pages written before a reload are there after it, and after another', asyn
   await context.close();
 });
 
-test('a second tab is told the app is open in another window while the first keeps working', async () => {
+test('a second tab waits while the first holds the database, and opens it once the first is gone', async () => {
   const context = await newPhoneContext(browser);
   const first = await context.newPage();
   await first.goto(harnessURL);
   expect(await opened(first)).toMatchObject({ ok: true });
+  await first.evaluate(() => window.murvexHarness.dataProvider.insert(new window.murvexHarness.Data('第一篇')));
 
   const second = await context.newPage();
   await second.goto(harnessURL);
-  const refused = 'DatabaseException(Murvex 已在另一个窗口中打开，请先关闭那个窗口。)';
-  expect(await opened(second)).toMatchObject({ ok: false, error: refused });
-  // What the start-up load asks for fails with the same text instead of hanging.
-  expect(await second.evaluate(() => window.murvexHarness.firstPage)).toMatchObject({ ok: false, error: refused });
-
+  await second.evaluate(() => window.murvexHarness.heldElsewhere);
+  const stillWaiting = () =>
+    second.evaluate(() => Promise.race([window.murvexHarness.firstPage, Promise.resolve('waiting' as const)]));
+  expect(await stillWaiting()).toBe('waiting');
+  // The first keeps its database while the second waits.
   await first.evaluate(() => window.murvexHarness.dataProvider.insert(new window.murvexHarness.Data('仍可写')));
-  expect(await listPages(first)).toEqual([['1', '仍可写', '']]);
+  expect(await listPages(first)).toEqual([
+    ['1', '第一篇', ''],
+    ['2', '仍可写', ''],
+  ]);
+  expect(await stillWaiting()).toBe('waiting');
+
+  await first.close();
+  expect(await opened(second)).toMatchObject({ ok: true });
+  // What the second's start-up read asked for while it waited now runs.
+  expect(await second.evaluate(() => window.murvexHarness.firstPage)).toMatchObject({ ok: true, name: '第一篇' });
+  await second.evaluate(() => window.murvexHarness.dataProvider.insert(new window.murvexHarness.Data('接手后')));
+  expect((await listPages(second)).map(([, name]) => name)).toEqual(['第一篇', '仍可写', '接手后']);
   await context.close();
 });
 

@@ -10,7 +10,12 @@ const dataProvider = new DataProvider(createBrowserConnector());
 
 const failed = (error: unknown): Outcome => ({ ok: false, at: performance.now(), error: String(error) });
 
-const opened = openDatabase(dataProvider).then((): Outcome => ({ ok: true, at: performance.now() }), failed);
+let toldHeldElsewhere!: (at: number) => void;
+const heldElsewhere = new Promise<number>((resolve) => (toldHeldElsewhere = resolve));
+
+const opened = openDatabase(dataProvider, undefined, (held) => {
+  if (held) toldHeldElsewhere(performance.now());
+}).then((): Outcome => ({ ok: true, at: performance.now() }), failed);
 
 const firstPage = dataProvider.getAllEntries().then(async (entries) => {
   const id = entries[0]?.id;
@@ -18,4 +23,4 @@ const firstPage = dataProvider.getAllEntries().then(async (entries) => {
   return { ok: true as const, at: performance.now(), name: data?.name ?? null };
 }, failed);
 
-window.murvexHarness = { dataProvider, Data, started, opened, firstPage };
+window.murvexHarness = { dataProvider, Data, started, opened, heldElsewhere, firstPage };

@@ -2,18 +2,20 @@ import { connectDatabase } from './databaseWorker';
 import './fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { browserLifecycle } from '../platform/appLifecycle';
 import { getDatabasesPath } from '../platform/databaseDirectory';
 import { browserDevice, isAndroid, lockPortrait, setStatusBarColors } from '../platform/device';
-import { localPreferences } from '../platform/preferences';
+import { durablePreferences } from '../platform/durablePreferences';
 import type { ScreenServices } from '../screen/HomePageState';
 import { MyApp } from './MyApp';
 import { appBarColors } from './theme';
 
 const services: ScreenServices = {
   device: browserDevice,
-  preferences: localPreferences(),
+  preferences: durablePreferences(),
   databaseDirectory: getDatabasesPath,
   connectDatabase,
+  lifecycle: browserLifecycle(),
 };
 
 createRoot(document.getElementById('root')!).render(

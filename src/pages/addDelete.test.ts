@@ -49,7 +49,7 @@ describe('deleting a page', () => {
     expect(state.entries.map((e) => e.id)).toEqual([1n, 2n, 4n]);
     expect(state.currentEntryIndex).toBe(1);
     expect(state.currentData?.id).toBe(2n);
-    expect(app.snackBars).toEqual([['已删除篇目', 1000]]);
+    expect(app.snackBars).toEqual([['已删除篇目', 5000]]);
     expect(app.storage.getItem('entryIndex')).toBe('1');
     expect((await app.rows()).map((r) => r._id)).toEqual([1, 2, 4]);
     expect(app.vibrations.count).toBe(1);
@@ -91,5 +91,88 @@ describe('deleting a page', () => {
     expect(state.entries.map((e) => e.id)).toEqual([1n, 2n]);
     expect(state.currentEntryIndex).toBe(0);
     expect(state.currentData?.id).toBe(1n);
+  });
+});
+
+describe('undoing deletes', () => {
+  /** Four pages with their own texts and settings, the third one current. */
+  async function fourPages(): Promise<FreshApp> {
+    const app = await withPages(4);
+    const { state } = app;
+    for (const index of [1, 2, 3]) {
+      await state._tapPage(index);
+      state.nameText.text = `第${index + 1}页`;
+      state.crawText.text = `原文${index + 1}`;
+      state.cr.text = `符${index + 1}`;
+      await state._saveUserData();
+    }
+    await state._tapPage(2);
+    app.snackBars.length = 0;
+    return app;
+  }
+
+  const deleteTap = (app: FreshApp) => app.state._inTurn(() => app.state._deletePage());
+
+  it('brings back every page deleted while the offer showed, in place, and makes the first deleted current', async () => {
+    const app = await fourPages();
+    const { state } = app;
+    const before = await app.rows();
+    await Promise.all([deleteTap(app), deleteTap(app)]);
+    expect(state.entries.map((e) => e.id)).toEqual([1n, 4n]);
+    expect(app.snackBars).toEqual([['已删除篇目', 5000], ['已删除篇目', 5000]]);
+    expect(app.snackBarAction()?.label).toBe('撤销');
+
+    app.snackBarAction()?.onAction();
+    await app.settled();
+    expect(await app.rows()).toEqual(before);
+    expect(state.entries.map((e) => [e.id, e.name])).toEqual([[1n, '草稿'], [2n, '第2页'], [3n, '第3页'], [4n, '第4页']]);
+    expect(state.currentEntryIndex).toBe(2);
+    expect([state.nameText.text, state.crawText.text, state.cr.text]).toEqual(['第3页', '原文3', '符3']);
+    expect(app.storage.getItem('entryIndex')).toBe('2');
+  });
+
+  it('offers only the pages deleted since the last offer went', async () => {
+    const app = await fourPages();
+    await deleteTap(app);
+    app.dismissSnackBar();
+    await deleteTap(app);
+    app.snackBarAction()?.onAction();
+    await app.settled();
+    expect(app.state.entries.map((e) => e.id)).toEqual([1n, 2n, 4n]);
+    expect(app.state.currentData?.id).toBe(2n);
+  });
+
+  it('keeps the edits auto-save had not stored yet, and stands after a page switch', async () => {
+    const app = await fourPages();
+    const { state } = app;
+    state.crawText.text = '删除前刚打的字';
+    await deleteTap(app);
+    const undo = app.snackBarAction();
+    await state._tapPage(2);
+    // The offer stands while the snack bar does, also after a page switch.
+    undo?.onAction();
+    await app.settled();
+    expect((await app.rows())[2]).toMatchObject({ _id: 3, crawText: '删除前刚打的字' });
+    expect(state.entries.map((e) => e.id)).toEqual([1n, 2n, 3n, 4n]);
+    expect(state.currentData?.id).toBe(3n);
+  });
+
+  it('with auto-save off and edits the user keeps, puts the pages back and leaves the current page current', async () => {
+    const app = await fourPages();
+    const { state } = app;
+    await deleteTap(app);
+    const undo = app.snackBarAction();
+    await state._tapPage(2);
+    await state._saveAutoSaveSetting(false);
+    state.crawText.text = '第四页改了';
+    undo?.onAction();
+    await vi.waitFor(() => expect(state._unsavedQuestion).not.toBeNull());
+    state._unsavedQuestion?.('cancel');
+    await app.settled();
+    expect(state.entries.map((e) => e.id)).toEqual([1n, 2n, 3n, 4n]);
+    expect(state.currentEntryIndex).toBe(3);
+    expect(state.currentData?.id).toBe(4n);
+    expect(state.crawText.text).toBe('第四页改了');
+    expect(app.storage.getItem('entryIndex')).toBe('3');
   });
 });

@@ -1,7 +1,7 @@
 // For the page commands' tests: a screen state as a new process would make it,
 // on the real store (in memory) and the real preferences over a fresh storage.
 import { vi } from 'vitest';
-import type { FrameHandle } from '../screen/FrameKey';
+import type { FrameHandle, SnackBarAction } from '../screen/FrameKey';
 import type { FocusNode } from '../screen/FocusNode';
 import type { _HomePageState } from '../screen/HomePageState';
 import type { Data } from '../storage/data';
@@ -13,6 +13,12 @@ export interface FreshApp {
   snackBars: [string, number][];
   focused: FocusNode[];
   vibrations: { count: number };
+  /** The action of the snack bar on screen, if it carries one. */
+  snackBarAction(): SnackBarAction | undefined;
+  /** The snack bar on screen goes, as when it times out. */
+  dismissSnackBar(): void;
+  /** Resolves once every command queued so far has run. */
+  settled(): Promise<void>;
   /** Stores pages straight into the state's database file, as an earlier run left them. */
   seed(...pages: Data[]): Promise<void>;
   /** The rows of the database file, read outside the state. */
@@ -31,8 +37,15 @@ export async function freshApp(storage = new MemoryStorage()): Promise<FreshApp>
   const state = new _HomePageState(services);
   const snackBars: [string, number][] = [];
   const focused: FocusNode[] = [];
+  // Like the screen's frame: a new snack bar replaces the one on screen.
+  let action: SnackBarAction | undefined;
   const frame: FrameHandle = {
-    showSnackBar: (text, durationMs) => void snackBars.push([text, durationMs]),
+    showSnackBar: (text, durationMs, shown) => {
+      snackBars.push([text, durationMs]);
+      const replaced = action;
+      action = shown;
+      replaced?.onDismiss();
+    },
     closeDrawer: () => undefined,
     requestFocus: (node) => void focused.push(node),
   };
@@ -50,6 +63,13 @@ export async function freshApp(storage = new MemoryStorage()): Promise<FreshApp>
     snackBars,
     focused,
     vibrations,
+    snackBarAction: () => action,
+    dismissSnackBar() {
+      const replaced = action;
+      action = undefined;
+      replaced?.onDismiss();
+    },
+    settled: () => state._inTurn(async () => undefined),
     async seed(...pages) {
       const store = await openSide();
       for (const page of pages) await store.insert(page);

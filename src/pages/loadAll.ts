@@ -1,5 +1,6 @@
 // The start-up load: restores the settings, moves an older version's page into
 // the database, reads the page list and loads the current page.
+import type { Preferences } from '../platform/preferences';
 import type { _HomePageState } from '../screen/HomePageState';
 import { markOnce } from '../platform/marks';
 import { addPage } from './addDelete';
@@ -10,11 +11,7 @@ import { autoSaveKey, entryIndexKey, legacyKeys } from './preferenceKeys';
 export async function loadAll(state: _HomePageState): Promise<void> {
   const prefs = await state.services.preferences();
   state.prefs = prefs;
-  const index = prefs.getInt(entryIndexKey);
-  state.setState(() => {
-    state.currentEntryIndex = index ?? 0;
-  });
-  updateAutoSave(state, prefs.getBool(autoSaveKey));
+  restoreSettings(state, prefs);
   if (prefs.containsKey('crawText')) {
     await addPage(state, '草稿');
     for (const key of legacyKeys) {
@@ -29,6 +26,15 @@ export async function loadAll(state: _HomePageState): Promise<void> {
     .then(() => loadData(state))
     .then(() => markOnce('murvex:page-loaded'))
     .catch(() => undefined);
+}
+
+/** Puts the stored index of the current page and the auto-save setting on screen. */
+export function restoreSettings(state: _HomePageState, prefs: Preferences): void {
+  const index = prefs.getInt(entryIndexKey);
+  state.setState(() => {
+    state.currentEntryIndex = index ?? 0;
+  });
+  updateAutoSave(state, prefs.getBool(autoSaveKey));
 }
 
 /** Reads the page list, and brings a stored index that lies outside it back into it. */

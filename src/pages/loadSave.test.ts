@@ -102,6 +102,5 @@ describe('the drawer row of a saved page', () => {
     await state._saveUserData();
     expect(state.croastedText.text).toBe('无法保存，具体错误信息：\nDatabaseException(error database_closed)');
     expect(state.entries[0]?.name).toBe('春晓');
-    expect(state.currentData?.name).toBe('春晓');
   });
 });

@@ -35,3 +35,29 @@ describe('openDatabase', () => {
     }
   });
 });
+
+describe('openDatabase while another window holds the file', () => {
+  const failure = new DatabaseException('unable to open database file');
+  it.each([
+    ['a free file', false, true, []],
+    ['a held file that then opens', true, true, [true, false]],
+    ['a held file that then fails to open', true, false, [true, false]],
+  ] as const)('%s: the end of the wait is dealt with before the ready signal', async (_case, held, opens, expected) => {
+    const store = new DataProvider(async (path, onHeldElsewhere) => {
+      if (held) onHeldElsewhere?.();
+      if (!opens) throw failure;
+      return memoryConnector(path);
+    });
+    const heard: boolean[] = [];
+    const opened = openDatabase(store, async () => '/tmp', async (isHeld) => {
+      heard.push(isHeld);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(store.readyCompleter.isCompleted).toBe(false);
+    });
+    if (opens) await opened;
+    else await expect(opened).rejects.toBe(failure);
+    expect(heard).toEqual(expected);
+    expect(store.readyCompleter.isCompleted).toBe(true);
+    if (opens) await store.close();
+  });
+});

@@ -5,3 +5,6 @@ export const autoSaveKey = 'autoSave';
 
 /** The older version kept its one page under these keys, named like the fields. */
 export const legacyKeys = ['crawText', 'csMin', 'csMax', 'ccMin', 'ccMax', 'cr', 'crMin', 'crMax'] as const;
+
+/** When the last backup was exported, in milliseconds since the epoch. */
+export const lastExportKey = 'lastExport';

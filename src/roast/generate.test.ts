@@ -79,16 +79,30 @@ describe('Generate', () => {
     expect(app.state._swapText).toBe('💩');
   });
 
-  it('saves first with auto-save on, and overwrites a save error with its own result', async () => {
+  it('with auto-save on, shows the result first and then saves the texts of the press', async () => {
     const app = await started();
     fill(app, 'ab', { ...fixed, ccMin: '1', ccMax: '1' });
-    await app.state._generate();
+    const generating = app.state._generate();
+    expect(app.state.croastedText.text).toBe('a＿');
+    app.state.crawText.text = 'typed after the press';
+    await generating;
     expect(app.snackBars).toEqual([['已保存篇目', 1000]]);
     expect((await app.rows())[0]).toMatchObject({ crawText: 'ab' });
+  });
 
-    await app.state.dataProvider.delete(1n);
+  it.each<[string, (app: FreshApp) => Promise<unknown>, string]>([
+    ['the page is gone', (app) => app.state.dataProvider.delete(1n), 'Exception: Page not found'],
+    ['the store fails', (app) => app.state.dataProvider.close(), 'DatabaseException(error database_closed)'],
+  ])('generates all the same and keeps the save failure in view when %s', async (_what, breakStore, reason) => {
+    const app = await started();
+    await breakStore(app);
+    fill(app, 'ab', { ...fixed, ccMin: '1', ccMax: '1' });
     await app.state._generate();
     expect(app.state.croastedText.text).toBe('a＿');
+    expect(app.snackBars).toEqual([[`无法保存篇目，具体错误信息：\n${reason}`, 6000]]);
+    // Every press that fails tells it again.
+    await app.state._generate();
+    expect(app.snackBars).toHaveLength(2);
   });
 
   it('does not save with auto-save off', async () => {

@@ -1,5 +1,6 @@
-// Generate: saves the page when auto-save is on, reads and checks the settings,
-// roasts the raw text and shows the result, or shows why it could not.
+// Generate: reads and checks the settings, roasts the raw text and shows the
+// result, or shows why it could not; then, with auto-save on, saves the page as
+// it was at the press.
 import { mark } from '../platform/marks';
 import type { _HomePageState } from '../screen/HomePageState';
 import { AppException } from './AppException';
@@ -17,7 +18,8 @@ export async function generate(state: _HomePageState): Promise<void> {
     });
     state._flipped = false;
   }
-  if (state._autoSave) await state._inTurn(() => state._saveUserData());
+  // The result comes first; the save of the same texts follows it.
+  const pressed = state._autoSave ? state._pressedPage() : null;
   try {
     const rawText = state.crawText.text;
     const csMin = parseInt64(state.csMin.text);
@@ -43,4 +45,5 @@ export async function generate(state: _HomePageState): Promise<void> {
     state.croastedText.text = state._getErrorInformation('生成', error);
     state._swapText = failureMarker;
   }
+  if (pressed !== null) await state._inTurn(() => state._savePressed(pressed));
 }

@@ -48,3 +48,18 @@ describe('FrameKey', () => {
     expect(input.focus).toHaveBeenCalledOnce();
   });
 });
+
+describe('FrameKey with a snack bar action', () => {
+  it('hands the action on, and dismisses one that a later snack bar replaced before the frame was there', () => {
+    const key = new FrameKey();
+    const replaced = { label: '撤销', onAction: vi.fn(), onDismiss: vi.fn() };
+    const kept = { label: '撤销', onAction: vi.fn(), onDismiss: vi.fn() };
+    key.showSnackBar('已删除篇目', 5000, replaced);
+    key.showSnackBar('已删除篇目', 5000, kept);
+    expect(replaced.onDismiss).toHaveBeenCalledOnce();
+    const view = frame();
+    key.attach(view);
+    expect(view.showSnackBar.mock.calls).toEqual([['已删除篇目', 5000, kept]]);
+    expect(kept.onDismiss).not.toHaveBeenCalled();
+  });
+});

@@ -2,19 +2,25 @@
 // abilities when it mounts; commands call them through this key.
 import type { FocusNode } from './FocusNode';
 
+/** A button on a snack bar, such as 撤销. */
+export interface SnackBarAction {
+  label: string;
+  /** The user pressed it; the snack bar then closes. */
+  onAction(): void;
+  /** The snack bar went without its action being pressed: it timed out, or another took its place. */
+  onDismiss(): void;
+}
+
 export interface FrameHandle {
   /** Shows one snack bar; a new one replaces the one on screen. */
-  showSnackBar(text: string, durationMs: number): void;
+  showSnackBar(text: string, durationMs: number, action?: SnackBarAction): void;
   /** Closes the page drawer if it is open. */
   closeDrawer(): void;
   /** Moves the keyboard focus to the node's input (after the drawer has let go of it). */
   requestFocus(node: FocusNode): void;
 }
 
-interface SnackBarRequest {
-  text: string;
-  durationMs: number;
-}
+type SnackBarRequest = Parameters<FrameHandle['showSnackBar']>;
 
 export class FrameKey implements FrameHandle {
   #frame: FrameHandle | null = null;
@@ -26,15 +32,20 @@ export class FrameKey implements FrameHandle {
     this.#frame = frame;
     const pending = this.#pending;
     this.#pending = null;
-    if (pending) frame.showSnackBar(pending.text, pending.durationMs);
+    if (pending) frame.showSnackBar(...pending);
     return () => {
       if (this.#frame === frame) this.#frame = null;
     };
   }
 
-  showSnackBar(text: string, durationMs: number): void {
-    if (this.#frame) this.#frame.showSnackBar(text, durationMs);
-    else this.#pending = { text, durationMs };
+  showSnackBar(...request: SnackBarRequest): void {
+    if (this.#frame) {
+      this.#frame.showSnackBar(...request);
+      return;
+    }
+    const replaced = this.#pending;
+    this.#pending = request;
+    replaced?.[2]?.onDismiss();
   }
 
   closeDrawer(): void {

@@ -3,6 +3,7 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
@@ -17,7 +18,7 @@ import { closeOnBack } from '../platform/backGesture';
 import { BoundTextField } from './BoundTextField';
 import { GrowingTextArea } from './GrowingTextArea';
 import type { FocusNode } from './FocusNode';
-import type { FrameHandle } from './FrameKey';
+import type { FrameHandle, SnackBarAction } from './FrameKey';
 import { _HomePageState, type ScreenServices } from './HomePageState';
 import { quietly } from './quietly';
 import { ResultCard } from './ResultCard';
@@ -25,6 +26,8 @@ import { ScreenLifecycle } from './screenLifecycle';
 import type { TextController } from './TextController';
 
 const PageDrawer = lazy(() => import('./PageDrawer'));
+const UnsavedDialog = lazy(() => import('./UnsavedDialog'));
+const HeldElsewhereDialog = lazy(() => import('./HeldElsewhereDialog'));
 
 // One state object for the whole run, whatever React mounts twice.
 const lifecycle = new ScreenLifecycle<_HomePageState>();
@@ -49,6 +52,11 @@ export function HomePage({ services }: { services: ScreenServices }) {
     <ScreenFrame state={state}>
       <Body state={state} />
       <FloatingButtons state={state} />
+      {state._heldElsewhere && (
+        <Suspense fallback={null}>
+          <HeldElsewhereDialog />
+        </Suspense>
+      )}
     </ScreenFrame>
   );
 }
@@ -57,12 +65,16 @@ interface SnackBarShown {
   id: number;
   text: string;
   durationMs: number;
+  action?: SnackBarAction;
 }
 
 /** App bar, drawer and snack bars; gives the state its frame handle. */
 function ScreenFrame({ state, children }: { state: _HomePageState; children: ReactNode }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [snackBar, setSnackBar] = useState<SnackBarShown | null>(null);
+  // The snack bar on screen, known at once: the one a new one replaces is told so.
+  const snackBarNow = useRef<SnackBarShown | null>(null);
+  const snackBarCount = useRef(0);
   const pendingFocus = useRef<FocusNode | null>(null);
   const drawerOpenNow = useRef(false);
   useLayoutEffect(() => {
@@ -71,7 +83,13 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
 
   const frame = useMemo<FrameHandle>(
     () => ({
-      showSnackBar: (text, durationMs) => setSnackBar((shown) => ({ id: (shown?.id ?? 0) + 1, text, durationMs })),
+      showSnackBar: (text, durationMs, action) => {
+        const replaced = snackBarNow.current;
+        const shown = { id: ++snackBarCount.current, text, durationMs, action };
+        snackBarNow.current = shown;
+        setSnackBar(shown);
+        replaced?.action?.onDismiss();
+      },
       closeDrawer: () => setDrawerOpen(false),
       // The open drawer traps the focus; the field gets it once the drawer has closed.
       requestFocus: (node) => {
@@ -93,8 +111,14 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const closeSnackBar = (_event: unknown, reason?: string) => {
-    if (reason !== 'clickaway') setSnackBar(null);
+  const hideSnackBar = (shown: SnackBarShown): boolean => {
+    if (snackBarNow.current !== shown) return false;
+    snackBarNow.current = null;
+    setSnackBar(null);
+    return true;
+  };
+  const closeSnackBar = (shown: SnackBarShown, reason?: string) => {
+    if (reason !== 'clickaway' && hideSnackBar(shown)) shown.action?.onDismiss();
   };
 
   return (
@@ -122,15 +146,32 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
         <PageDrawer state={state} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
       </Suspense>
       {children}
+      <Suspense fallback={null}>
+        <UnsavedDialog state={state} />
+      </Suspense>
       {snackBar && (
         <Snackbar
           key={snackBar.id}
           open
           message={snackBar.text}
           autoHideDuration={snackBar.durationMs}
-          onClose={closeSnackBar}
-          // Above the floating buttons rather than over them.
-          sx={{ bottom: 'calc(88px + env(safe-area-inset-bottom))' }}
+          onClose={(_event, reason) => closeSnackBar(snackBar, reason)}
+          action={
+            snackBar.action && (
+              <Button
+                size="small"
+                // The snack bar is dark on the light theme and light on the dark one.
+                sx={{ color: ({ palette }) => (palette.mode === 'light' ? palette.primary.light : palette.primary.dark) }}
+                onClick={() => {
+                  if (hideSnackBar(snackBar)) snackBar.action?.onAction();
+                }}
+              >
+                {snackBar.action.label}
+              </Button>
+            )
+          }
+          // Above the floating buttons rather than over them; a failure's reason keeps its line breaks.
+          sx={{ bottom: 'calc(88px + env(safe-area-inset-bottom))', '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' } }}
         />
       )}
     </>

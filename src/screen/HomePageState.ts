@@ -1,14 +1,22 @@
 // The main screen's state: the app-wide fields (class-level, one per process),
 // the screen's own fields, the state update the view re-renders on, and the
 // commands bound as methods. It knows nothing of React.
+import { exportBackup } from '../backup/exportBackup';
+import { importBackup } from '../backup/importBackup';
+import { loadBackupReminder } from '../backup/reminder';
 import { addPage, deletePage } from '../pages/addDelete';
 import { autoSaveLabel, saveAutoSaveSetting, updateAutoSave } from '../pages/autoSave';
 import { checkpointWhenHidden } from '../pages/checkpointOnHide';
 import { CommandQueue } from '../pages/commandQueue';
+import { keepForm, leavePage, pressedPage, savePressed, type PressedPage, type UnsavedAnswer } from '../pages/keepForm';
+import { heldElsewhere } from '../pages/heldElsewhere';
 import { loadAll } from '../pages/loadAll';
 import { loadData, loadPage, saveUserData } from '../pages/loadSave';
 import { openDatabase } from '../pages/openDatabase';
+import type { AppLifecycle } from '../platform/appLifecycle';
 import type { DatabaseDirectory } from '../platform/databaseDirectory';
+import { pickFile, shareOrDownload } from '../platform/files';
+import { isStoragePersisted } from '../platform/persistentStorage';
 import type { Preferences, PreferencesProvider } from '../platform/preferences';
 import { generate } from '../roast/generate';
 import { Data, type Entry } from '../storage/data';
@@ -34,6 +42,8 @@ export interface ScreenServices {
   databaseDirectory: DatabaseDirectory;
   /** Opens the database file; in the browser it talks to the database worker. */
   connectDatabase: SqliteConnector;
+  /** Tells when the app goes to the background or its window closes. */
+  lifecycle: AppLifecycle;
 }
 
 // The form starts with the values of a new page.
@@ -85,8 +95,20 @@ export class _HomePageState {
   _generateLabel = autoSaveLabel;
   _resultView: ResultView = _HomePageState.originalRoastedText;
   _flipped = false;
+  /** While a page with unsaved edits is about to be left (auto-save off): the answer to give. */
+  _unsavedQuestion: ((answer: UnsavedAnswer) => void) | null = null;
+  /** The pages deleted while the snack bar offering their undo shows. */
+  _deletedPages: readonly Data[] = [];
+  /** The save failure last told, so a store that keeps failing is told once. */
+  _saveFailureShown: string | null = null;
+  // The backup reminder: when the last export ran (epoch milliseconds), and whether it is needed.
+  _lastExportTime: number | null = null;
+  _storagePersisted = false;
+  /** Another window holds the database; the screen blocks until this one has it. */
+  _heldElsewhere = false;
 
   readonly services: ScreenServices;
+  #stopKeepingForm: (() => void) | undefined;
 
   readonly #listeners = new Listeners();
   #version = 0;
@@ -133,11 +155,13 @@ export class _HomePageState {
     this._openDatabase().catch(() => undefined);
     this._loadAll().catch(() => undefined);
     this.#stopCheckpoints = checkpointWhenHidden(this.dataProvider);
+    this.#stopKeepingForm = keepForm(this);
   }
 
   /** Disposal hook: runs once, when the screen is removed for good. */
   dispose(): void {
     this.#stopCheckpoints();
+    this.#stopKeepingForm?.();
     this.dataProvider.close().catch(() => undefined);
     this._nameFocus.dispose();
   }
@@ -190,7 +214,8 @@ export class _HomePageState {
   // Commands, bound so the view can hand them to buttons as they are.
   readonly _reverse = (): void => reverse(this);
   readonly _generate = (): Promise<void> => generate(this);
-  readonly _openDatabase = (): Promise<void> => openDatabase(this.dataProvider, this.services.databaseDirectory);
+  readonly _openDatabase = (): Promise<void> =>
+    openDatabase(this.dataProvider, this.services.databaseDirectory, (held) => heldElsewhere(this, held));
   readonly _loadAll = (): Promise<void> => loadAll(this);
   readonly _loadData = async (): Promise<void> => {
     await loadData(this);
@@ -201,11 +226,26 @@ export class _HomePageState {
   readonly _deletePage = (): Promise<void> => deletePage(this);
   readonly _updateAutoSave = (value: boolean | null): void => updateAutoSave(this, value);
   readonly _saveAutoSaveSetting = (value: boolean): Promise<void> => saveAutoSaveSetting(this, value);
+  /** Before another page replaces the form: saves or asks; resolves to whether to go on. */
+  readonly _leavePage = (): Promise<boolean> => leavePage(this);
+  /** The page as the form shows it now, for Generate to save once its result is shown. */
+  readonly _pressedPage = (): PressedPage => pressedPage(this);
+  readonly _savePressed = (pressed: PressedPage): Promise<void> => savePressed(this, pressed);
+  readonly _exportBackup = (): Promise<void> => exportBackup(this, shareOrDownload);
+  readonly _importBackup = (file: Blob): Promise<void> => importBackup(this, file);
+  readonly _loadBackupReminder = (): Promise<void> => loadBackupReminder(this, isStoragePersisted);
+
+  /** A tap on the import row: the file chooser opens at once, while the tap still allows it. */
+  readonly _tapImportBackup = async (): Promise<void> => {
+    const file = await pickFile();
+    if (file !== null) await this._importBackup(file);
+  };
 
   /** A tap on a page row: the drawer closes at once, the page switch waits its turn. */
   readonly _tapPage = (index: number): Promise<void> => {
     this._frameKey.closeDrawer();
     return this._inTurn(async () => {
+      if (!(await this._leavePage())) return;
       this.setState(() => {
         this.currentEntryIndex = index;
       });
@@ -215,7 +255,9 @@ export class _HomePageState {
 
   /** A tap on the add row: the drawer closes once the new page is loaded. */
   readonly _tapAddPage = async (): Promise<void> => {
-    await this._inTurn(() => this._addPage());
+    await this._inTurn(async () => {
+      if (await this._leavePage()) await this._addPage();
+    });
     this._frameKey.closeDrawer();
   };
 }

@@ -11,6 +11,7 @@ import Switch from '@mui/material/Switch';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import EditIcon from '@mui/icons-material/Edit';
+import { BackupRows } from '../backup/BackupRows';
 import type { _HomePageState } from './HomePageState';
 import { quietly } from './quietly';
 
@@ -49,6 +50,7 @@ export function PageList({ state }: { state: _HomePageState }) {
             <ListItemText primary={addPageTitle} />
           </ListItemButton>
         </ListItem>
+        <BackupRows state={state} />
         <ListItem
           secondaryAction={
             <Switch

@@ -15,11 +15,11 @@ function logging(log: string[]): SqliteConnector {
   return async (path) => {
     const connection = await memoryConnector(path);
     return {
+      ...connection,
       run: (sql, args) => {
         log.push(sql);
         return connection.run(sql, args);
       },
-      close: () => connection.close(),
     };
   };
 }

@@ -17,7 +17,7 @@ import {
   Entry,
   tableData,
 } from './data';
-import type { ArgValue, SqliteConnection, SqliteConnector } from './sqlite/connection';
+import type { ArgValue, BackupSnapshot, ImportOutcome, SqliteConnection, SqliteConnector } from './sqlite/connection';
 import { DatabaseException } from './sqlite/DatabaseException';
 
 const pageColumns = [
@@ -39,8 +39,9 @@ export class DataProvider {
 
   constructor(private readonly connector: SqliteConnector) {}
 
-  async open(path: string): Promise<void> {
-    const db = await this.connector(path);
+  /** `onHeldElsewhere`: the open waits because another window holds the file. */
+  async open(path: string, onHeldElsewhere?: () => void): Promise<void> {
+    const db = await this.connector(path, onHeldElsewhere);
     try {
       await db.run('BEGIN EXCLUSIVE');
       const { rows } = await db.run('PRAGMA user_version');
@@ -111,6 +112,18 @@ export class DataProvider {
   async checkpoint(): Promise<void> {
     const db = await this.ready();
     await db.run('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+
+  /** The whole database as one SQLite file, taken between two statements. */
+  async exportBackup(): Promise<BackupSnapshot> {
+    const db = await this.ready();
+    return db.exportBackup();
+  }
+
+  /** Adds the pages of a backup file that are not stored yet; a bad file changes nothing. */
+  async importBackup(file: Blob): Promise<ImportOutcome> {
+    const db = await this.ready();
+    return db.importBackup(file);
   }
 
   async close(): Promise<void> {

@@ -1,7 +1,9 @@
 // The page side of the database worker: requests go out with ids, answers settle them.
 import type { ArgValue, RunResult, SqliteConnection, SqliteConnector } from './connection';
 import { databaseClosedMessage, DatabaseException } from './DatabaseException';
-import type { RequestBody, WorkerAnswer, WorkerRequest } from './protocol';
+import type { RequestBody, ResultOf, WorkerAnswer, WorkerMessage, WorkerRequest } from './protocol';
+
+type WorkerResult = ResultOf[keyof ResultOf];
 
 /**
  * Starts the worker, and with it the engine's download, at once; call it early.
@@ -19,7 +21,8 @@ export function createBrowserConnector(openAtOnce?: Promise<string>): SqliteConn
     },
     () => undefined,
   );
-  return async (path) => {
+  return async (path, onHeldElsewhere) => {
+    channel.onHeldElsewhere = onHeldElsewhere;
     const prepared = await early;
     early = undefined;
     if (prepared?.path === path) await prepared.opened;
@@ -30,6 +33,8 @@ export function createBrowserConnector(openAtOnce?: Promise<string>): SqliteConn
         if (result === undefined) throw new DatabaseException('the database worker gave no result', sql, args);
         return result;
       },
+      exportBackup: async () => answered(await channel.send({ type: 'exportBackup' })),
+      importBackup: async (file) => answered(await channel.send({ type: 'importBackup', file })),
       close: async () => {
         await channel.send({ type: 'close' });
         channel.stop(new DatabaseException(databaseClosedMessage));
@@ -38,24 +43,43 @@ export function createBrowserConnector(openAtOnce?: Promise<string>): SqliteConn
   };
 }
 
+function answered<T>(result: T | undefined): T {
+  if (result === undefined) throw new DatabaseException('the database worker gave no result');
+  return result;
+}
+
 class WorkerChannel {
-  private readonly pending = new Map<number, { resolve: (result?: RunResult) => void; reject: (error: unknown) => void }>();
+  private readonly pending = new Map<number, { resolve: (result?: WorkerResult) => void; reject: (error: unknown) => void }>();
   private nextId = 1;
   private stopped: DatabaseException | undefined;
+  #onHeldElsewhere: (() => void) | undefined;
+  #heldElsewhereSeen = false;
 
   constructor(private readonly worker: Worker) {
-    worker.addEventListener('message', (event: MessageEvent<WorkerAnswer>) => this.settle(event.data));
+    worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+      if ('status' in event.data) {
+        this.#heldElsewhereSeen = true;
+        this.#onHeldElsewhere?.();
+      } else this.settle(event.data);
+    });
     worker.addEventListener('error', (event) => {
       event.preventDefault();
       this.stop(new DatabaseException(`the database worker failed: ${event.message}`));
     });
   }
 
-  send(request: RequestBody): Promise<RunResult | undefined> {
+  /** Hears that the open waits for another window; an open sent early may have said so already. */
+  set onHeldElsewhere(listener: (() => void) | undefined) {
+    this.#onHeldElsewhere = listener;
+    if (this.#heldElsewhereSeen) listener?.();
+  }
+
+  send<R extends RequestBody>(request: R): Promise<ResultOf[R['type']] | undefined> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      // The worker answers each request with its own kind of result.
+      this.pending.set(id, { resolve: resolve as (result?: WorkerResult) => void, reject });
       this.worker.postMessage({ ...request, id } satisfies WorkerRequest);
     });
   }

@@ -13,11 +13,33 @@ export interface RunResult {
   lastInsertRowId: bigint;
 }
 
+/** The whole database as one SQLite file, and how many pages it holds. */
+export interface BackupSnapshot {
+  bytes: Uint8Array<ArrayBuffer>;
+  pageCount: number;
+}
+
+/** A page a backup added, as the page list shows it. */
+export interface ImportedEntry {
+  id: bigint;
+  name: string;
+}
+
+/** What an import did, or why it took nothing: a reason in the user's words. */
+export type ImportOutcome = { refused: null; added: ImportedEntry[]; skipped: number } | { refused: string };
+
 export interface SqliteConnection {
   /** Runs one statement; fails with a DatabaseException. */
   run(sql: string, args?: readonly ArgValue[]): Promise<RunResult>;
+  /** A consistent copy of the whole database file. */
+  exportBackup(): Promise<BackupSnapshot>;
+  /** Checks a backup file apart from the database, then adds its new pages. */
+  importBackup(file: Blob): Promise<ImportOutcome>;
   close(): Promise<void>;
 }
 
-/** Opens (creating when missing) the database file at a path. */
-export type SqliteConnector = (path: string) => Promise<SqliteConnection>;
+/**
+ * Opens (creating when missing) the database file at a path. While another window
+ * holds the file the open waits for it, and says so through `onHeldElsewhere`.
+ */
+export type SqliteConnector = (path: string, onHeldElsewhere?: () => void) => Promise<SqliteConnection>;

@@ -29,6 +29,8 @@ export function connectionOver(sqlite3: Sqlite3Static, db: Database): SqliteConn
   const runner = new StatementRunner(sqlite3, db);
   return {
     run: async (sql, args) => runner.run(sql, args),
+    exportBackup: async () => runner.exportBackup(),
+    importBackup: (file) => runner.importBackup(file),
     close: async () => runner.close(),
   };
 }

@@ -1,7 +1,8 @@
 // Runs statements on an open oo1 database; shared by the worker and the in-memory transport.
 import type { Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
 import type { Row } from '../data';
-import type { ArgValue, RunResult } from './connection';
+import { importBackup, snapshotDatabase } from './backup';
+import type { ArgValue, BackupSnapshot, ImportOutcome, RunResult } from './connection';
 import { databaseClosedMessage, DatabaseException } from './DatabaseException';
 
 export class StatementRunner {
@@ -27,6 +28,25 @@ export class StatementRunner {
       changes: Number(this.db.changes(true, true) - before),
       lastInsertRowId: this.sqlite3.capi.sqlite3_last_insert_rowid(this.db),
     };
+  }
+
+  exportBackup(): BackupSnapshot {
+    if (this.closed) throw new DatabaseException(databaseClosedMessage);
+    try {
+      return snapshotDatabase(this.sqlite3, this.db);
+    } catch (error) {
+      throw new DatabaseException(this.messageOf(error));
+    }
+  }
+
+  async importBackup(file: Blob): Promise<ImportOutcome> {
+    if (this.closed) throw new DatabaseException(databaseClosedMessage);
+    try {
+      return await importBackup(this.sqlite3, this.db, file);
+    } catch (error) {
+      // The rollback has cleared the connection's own error text; the failure keeps it.
+      throw DatabaseException.from(error);
+    }
   }
 
   close(): void {

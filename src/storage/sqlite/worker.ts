@@ -1,14 +1,12 @@
 // The database worker: holds the one connection in the origin's private file system
 // and runs the page's requests one at a time, in the order they arrive.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { RunResult } from './connection';
 import { DatabaseException } from './DatabaseException';
-import type { WorkerAnswer, WorkerRequest } from './protocol';
+import type { ResultOf, WorkerAnswer, WorkerRequest, WorkerStatus } from './protocol';
 import { StatementRunner } from './runner';
 
-const openElsewhereMessage = 'Murvex 已在另一个窗口中打开，请先关闭那个窗口。';
-
-// A reloaded page's old worker gives its lock and file handles back only after a while.
+// A reloaded page's old worker gives its lock and file handles back only after a while;
+// only a wait longer than this means another window has the database.
 const handoverMilliseconds = 3000;
 
 // The write-ahead log is copied into the file once it holds this many pages
@@ -28,21 +26,29 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
 
 async function answer(request: WorkerRequest): Promise<void> {
   let message: WorkerAnswer;
+  const transfer: Transferable[] = [];
   try {
-    message = { id: request.id, ok: true, result: await handle(request) };
+    const result = await handle(request);
+    // A snapshot's bytes move to the page rather than being copied.
+    if (result !== undefined && 'bytes' in result) transfer.push(result.bytes.buffer);
+    message = { id: request.id, ok: true, result };
   } catch (error) {
     message = { id: request.id, ok: false, error: DatabaseException.from(error).toData() };
   }
-  self.postMessage(message);
+  self.postMessage(message, { transfer });
 }
 
-async function handle(request: WorkerRequest): Promise<RunResult | undefined> {
+async function handle(request: WorkerRequest): Promise<ResultOf[keyof ResultOf]> {
   switch (request.type) {
     case 'open':
       await open(request.path);
       return undefined;
     case 'run':
       return openRunner().run(request.sql, request.args);
+    case 'exportBackup':
+      return openRunner().exportBackup();
+    case 'importBackup':
+      return openRunner().importBackup(request.file);
     case 'close':
       openRunner().close();
       return undefined;
@@ -59,9 +65,8 @@ async function open(path: string): Promise<void> {
   if (runner !== undefined) throw new DatabaseException('error database_already_open');
   const slash = path.lastIndexOf('/');
   const directory = path.slice(0, slash);
-  const deadline = performance.now() + handoverMilliseconds;
-  const [sqlite3] = await Promise.all([engine, holdLock(`murvex database ${directory}`)]);
-  const pool = await installPool(sqlite3, directory, deadline);
+  const [sqlite3] = await Promise.all([engine, toldIfLong(holdLock(`murvex database ${directory}`))]);
+  const pool = await toldIfLong(installPool(sqlite3, directory));
   const db = new pool.OpfsSAHPoolDb(path.slice(slash));
   // Only this worker ever has the file open (the lock sees to that), so it may keep it
   // exclusively, which lets the pool run a write-ahead log without shared memory. The log
@@ -74,22 +79,31 @@ async function open(path: string): Promise<void> {
   runner = new StatementRunner(sqlite3, db);
 }
 
-/** Takes the database's lock and keeps it for the worker's life; one tab at a time. */
+/** Tells the page when a step of the open waits longer than a handover takes. */
+async function toldIfLong<T>(step: Promise<T>): Promise<T> {
+  const heldElsewhere: WorkerStatus = { status: 'heldElsewhere' };
+  const timer = setTimeout(() => self.postMessage(heldElsewhere), handoverMilliseconds);
+  try {
+    return await step;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Takes the database's lock, waiting as long as it takes, and keeps it for the worker's life; one tab at a time. */
 function holdLock(name: string): Promise<void> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(name, { signal: AbortSignal.timeout(handoverMilliseconds) }, () => {
+      .request(name, () => {
         resolve();
         return new Promise<never>(() => undefined);
       })
-      .catch((error: unknown) => {
-        const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-        reject(timedOut ? new DatabaseException(openElsewhereMessage) : error);
-      });
+      .catch(reject);
   });
 }
 
-async function installPool(sqlite3: Sqlite3Static, directory: string, deadline: number): Promise<SAHPoolUtil> {
+/** The lock's last holder may still be letting go of the file handles: try again until it has. */
+async function installPool(sqlite3: Sqlite3Static, directory: string): Promise<SAHPoolUtil> {
   const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean } = {
     directory,
     // A failed try must leave the user's files alone and let the next try run.
@@ -102,7 +116,6 @@ async function installPool(sqlite3: Sqlite3Static, directory: string, deadline: 
     } catch (error) {
       const handlesHeld = error instanceof DOMException && error.name === 'NoModificationAllowedError';
       if (!handlesHeld) throw error;
-      if (performance.now() + delay > deadline) throw new DatabaseException(openElsewhereMessage);
       await new Promise((resolve) => setTimeout(resolve, delay));
     }
   }

@@ -1,0 +1,117 @@
+// Backups in Chromium on the harness build, on an on-disk profile: exporting and
+// importing many long pages against reading them all once, and how long the
+// page's thread goes without a turn while a large backup is imported.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/browser';
+import { median } from './serve';
+
+const pages = 2_000;
+const textLength = 10_000;
+const runs = 5;
+
+const ms = (value: number | undefined): string => (value === undefined ? 'n/a' : `${value.toFixed(1)} ms`);
+const ratio = (value: number | undefined, floor: number | undefined): string =>
+  value === undefined || floor === undefined ? 'n/a' : `${(value / floor).toFixed(2)}×`;
+
+/** Fills the store with long pages in one transaction. */
+function seed(page: Page): Promise<void> {
+  return page.evaluate(
+    async ({ pages, textLength }) => {
+      const { dataProvider, Data } = window.murvexHarness;
+      const text = '床前明月光，疑是地上霜。举头望明月，低头思故乡。\n'.repeat(Math.ceil(textLength / 25)).slice(0, textLength);
+      await dataProvider.db?.run('BEGIN');
+      for (let i = 0; i < pages; i++) await dataProvider.insert(Object.assign(new Data(`第 ${i + 1} 篇`), { crawText: `${i}${text}` }));
+      await dataProvider.db?.run('COMMIT');
+    },
+    { pages, textLength },
+  );
+}
+
+interface Timings {
+  readAll: number;
+  exported: number;
+  skippedAll: number;
+  addedAll: number;
+  bytes: number;
+  /** The longest stretch the page's thread had no turn, idle and during an import that adds every page. */
+  idleGap: number;
+  importGap: number;
+}
+
+/** One run: the floor (every page read once), then export, an import adding nothing, one adding everything. */
+function timeOnce(page: Page): Promise<Timings> {
+  return page.evaluate(async () => {
+    const { dataProvider } = window.murvexHarness;
+    const time = async <T>(work: () => Promise<T>): Promise<[number, T]> => {
+      const start = performance.now();
+      const value = await work();
+      return [performance.now() - start, value];
+    };
+    /** The longest gap between two turns of the page's thread while `work` runs. */
+    const longestGap = async (work: () => Promise<unknown>): Promise<number> => {
+      let last = performance.now();
+      let longest = 0;
+      let running = true;
+      const tick = () => {
+        const now = performance.now();
+        longest = Math.max(longest, now - last);
+        last = now;
+        if (running) setTimeout(tick, 0);
+      };
+      setTimeout(tick, 0);
+      await work();
+      running = false;
+      return longest;
+    };
+    const [readAll] = await time(() => dataProvider.db!.run('SELECT * FROM data'));
+    const [exported, snapshot] = await time(() => dataProvider.exportBackup());
+    const file = new Blob([snapshot.bytes]);
+    const [skippedAll] = await time(() => dataProvider.importBackup(file));
+    await dataProvider.db!.run('DELETE FROM data');
+    const idleGap = await longestGap(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    let addedAll = 0;
+    const importGap = await longestGap(async () => {
+      [addedAll] = await time(() => dataProvider.importBackup(file));
+    });
+    return { readAll, exported, skippedAll, addedAll, bytes: file.size, idleGap, importGap };
+  });
+}
+
+export default async function backupBench(): Promise<void> {
+  await build({ configFile: 'vite.harness.config.ts', logLevel: 'warn' });
+  const server = await preview({ configFile: 'vite.harness.config.ts', preview: { port: 0, strictPort: false } });
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error('vite preview did not report a URL for the harness');
+  const profile = await mkdtemp(join(tmpdir(), 'murvex-backup-bench-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    // tsx names the functions declared inside page.evaluate through a helper the page lacks.
+    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await page.goto(new URL('store.html', base).href);
+    await page.evaluate(async () => {
+      const open = await window.murvexHarness.opened;
+      if (!open.ok) throw new Error(open.error);
+    });
+    await seed(page);
+    const results: Timings[] = [];
+    for (let i = 0; i < runs; i++) results.push(await timeOnce(page));
+    const of = (pick: (t: Timings) => number) => median(results.map(pick));
+    const floor = of((t) => t.readAll);
+    console.log(`${pages} pages of ${textLength} characters, backup file ${(results[0]!.bytes / 1e6).toFixed(1)} MB, median of ${runs}:`);
+    console.log(`  floor: every page read once (SELECT *): ${ms(floor)}`);
+    console.log(`  export: ${ms(of((t) => t.exported))} (${ratio(of((t) => t.exported), floor)} the floor)`);
+    console.log(`  import, every page already there: ${ms(of((t) => t.skippedAll))} (${ratio(of((t) => t.skippedAll), floor)})`);
+    console.log(`  import, every page new: ${ms(of((t) => t.addedAll))} (${ratio(of((t) => t.addedAll), floor)})`);
+    const idle = of((t) => t.idleGap);
+    console.log(`  page thread's longest gap: idle ${ms(idle)}, during that import ${ms(of((t) => t.importGap))} (${ratio(of((t) => t.importGap), idle)} idle)`);
+  } finally {
+    await context.close();
+    await server.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}

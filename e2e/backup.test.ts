@@ -1,0 +1,244 @@
+// Backups as a user makes them: pages out of one browser profile as a file, and into another.
+import { mkdtemp, readFile, truncate, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createStatement } from '../src/storage/data';
+import { loadSqlite } from '../src/storage/sqlite/memory';
+import { launchBrowser, newPhoneContext } from './browser';
+
+let browser: Browser;
+let folder: string;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  folder = await mkdtemp(join(tmpdir(), 'murvex-backup-'));
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const labels = ['篇目名称', '原文', '最小跳过', '最大跳过', '最小连续', '最大连续', '替换符', '最小替换', '最大替换'] as const;
+type PageFields = Record<(typeof labels)[number], string>;
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const result = (page: Page) => page.getByRole('textbox', { name: '生成结果' });
+
+async function open(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
+  return page;
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await button(page, '打开篇目列表').click();
+  await button(page, '导入备份').waitFor();
+}
+
+async function closeDrawer(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await button(page, '导入备份').waitFor({ state: 'hidden' });
+}
+
+async function pageNames(page: Page): Promise<string[]> {
+  await openDrawer(page);
+  const names = await page.getByRole('list', { name: '篇目' }).getByRole('button').allTextContents();
+  await closeDrawer(page);
+  return names;
+}
+
+/** Types every field of the current page and saves it with Generate. */
+async function typePage(page: Page, fields: PageFields): Promise<void> {
+  for (const label of labels) await field(page, label).fill(fields[label]);
+  await page.getByRole('button', { name: /^生成/ }).click();
+  await page.getByText('已保存篇目').waitFor();
+  await page.getByText('已保存篇目').waitFor({ state: 'hidden' });
+}
+
+async function readPage(page: Page, index: number, name: string): Promise<PageFields> {
+  await openDrawer(page);
+  await page.getByRole('list', { name: '篇目' }).getByRole('button').nth(index).click();
+  await expect.poll(() => field(page, '篇目名称').inputValue()).toBe(name);
+  const fields = {} as PageFields;
+  for (const label of labels) fields[label] = await field(page, label).inputValue();
+  return fields;
+}
+
+async function exportBackup(page: Page): Promise<string> {
+  await openDrawer(page);
+  const download = page.waitForEvent('download');
+  await button(page, '导出备份').click();
+  const file = join(folder, `${Math.random().toString(36).slice(2)}-${(await download).suggestedFilename()}`);
+  await (await download).saveAs(file);
+  return file;
+}
+
+type Chosen = string | { name: string; mimeType: string; buffer: Buffer };
+
+/** Picks the file through the file chooser; the drawer is open. */
+async function importBackup(page: Page, file: Chosen): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '导入备份').click();
+  await (await chooser).setFiles(file);
+}
+
+const today = () => {
+  const now = new Date();
+  const two = (value: number) => String(value).padStart(2, '0');
+  return { file: `murvex-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.db`, text: `${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日` };
+};
+
+const poems: PageFields[] = [
+  {
+    篇目名称: '静夜思',
+    原文: '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。\n\n'.repeat(120),
+    最小跳过: '1', 最大跳过: '2', 最小连续: '1', 最大连续: '2', 替换符: '＿', 最小替换: '1', 最大替换: '1',
+  },
+  {
+    篇目名称: '春晓 ',
+    原文: '春眠不觉晓，处处闻啼鸟。',
+    最小跳过: ' 0x2 ', 最大跳过: '-0', 最小连续: '３', 最大连续: '99999999999999999999', 替换符: '🙈', 最小替换: '', 最大替换: 'abc',
+  },
+  {
+    篇目名称: '登鹳雀楼',
+    原文: '',
+    最小跳过: '0', 最大跳过: '0', 最小连续: '1', 最大连续: '1', 替换符: '', 最小替换: '0', 最大替换: '0',
+  },
+];
+
+describe('a backup', () => {
+  it('carries every page to a fresh profile exactly, and a second import doubles nothing', async () => {
+    const phone = await newPhoneContext(browser, { acceptDownloads: true });
+    const source = await open(phone);
+    await typePage(source, poems[0]!);
+    for (const poem of poems.slice(1)) {
+      await openDrawer(source);
+      await button(source, '添加篇目').click();
+      await button(source, '导入备份').waitFor({ state: 'hidden' });
+      await typePage(source, poem);
+    }
+    await openDrawer(source);
+    expect(await source.getByText('上次导出：从未').isVisible()).toBe(true);
+    await closeDrawer(source);
+    const file = await exportBackup(source);
+    expect(file.endsWith(today().file)).toBe(true);
+    await source.getByText('已导出 3 篇篇目').waitFor();
+    await source.getByText(`上次导出：${today().text}`).waitFor();
+    await phone.close();
+
+    const computer = await newPhoneContext(browser);
+    const target = await open(computer);
+    await field(target, '原文').fill('typed here, not saved');
+    await openDrawer(target);
+    await importBackup(target, file);
+    await target.getByText('已导入 3 篇篇目').waitFor();
+    // The drawer stays open on the longer list; the page being edited stays as it was.
+    expect(await target.getByRole('list', { name: '篇目' }).getByRole('button').allTextContents()).toEqual(['草稿', '静夜思', '春晓 ', '登鹳雀楼']);
+    await closeDrawer(target);
+    expect(await field(target, '篇目名称').inputValue()).toBe('草稿');
+    expect(await field(target, '原文').inputValue()).toBe('typed here, not saved');
+    for (const [index, poem] of poems.entries()) expect(await readPage(target, index + 1, poem.篇目名称)).toEqual(poem);
+
+    await openDrawer(target);
+    await importBackup(target, file);
+    await target.getByText('已导入 0 篇篇目，3 篇已存在，已跳过').waitFor();
+    await closeDrawer(target);
+    await target.reload();
+    await expect.poll(() => field(target, '篇目名称').inputValue()).toBe('登鹳雀楼');
+    expect(await pageNames(target)).toEqual(['草稿', '静夜思', '春晓 ', '登鹳雀楼']);
+    await computer.close();
+  });
+});
+
+async function sqliteFile(...statements: string[]): Promise<Buffer> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    for (const sql of statements) db.exec(sql);
+    return Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
+  } finally {
+    db.close();
+  }
+}
+
+describe('a bad file', () => {
+  it('is refused with a reason and leaves every page as it was', async () => {
+    const context = await newPhoneContext(browser, { acceptDownloads: true });
+    const page = await open(context);
+    await typePage(page, poems[0]!);
+    const backup = await readFile(await exportBackup(page));
+    await page.getByText('已导出 1 篇篇目').waitFor();
+    await closeDrawer(page);
+    const oversized = join(folder, 'oversized.db');
+    // A sparse file: the size is there, the disk blocks are not.
+    await writeFile(oversized, backup);
+    await truncate(oversized, 200 * 1024 * 1024 + 1);
+
+    const file = (name: string, buffer: Buffer) => ({ name, mimeType: 'application/octet-stream', buffer });
+    const cases: [Chosen, string][] = [
+      [file('empty.db', Buffer.alloc(0)), '文件是空的。'],
+      [file('random.db', Buffer.from(Array.from({ length: 8192 }, (_, i) => (i * 7919 + 13) % 256))), '这不是 Murvex 的备份文件，也不是 SQLite 数据库。'],
+      [file('notes.txt', Buffer.from('床前明月光\n'.repeat(100))), '这不是 Murvex 的备份文件，也不是 SQLite 数据库。'],
+      [file('truncated.db', backup.subarray(0, backup.length / 2)), '文件已损坏或不完整，请重新导出备份后再试。'],
+      [file('other.db', await sqliteFile('CREATE TABLE notes (_id, name)')), '这个 SQLite 数据库里没有篇目，不是 Murvex 的备份。'],
+      [file('newer.db', await sqliteFile(createStatement, 'PRAGMA user_version = 2')), '这个备份来自更新版本的 Murvex，请先更新应用再导入。'],
+      [oversized, '文件大于 200 MB，无法导入。'],
+    ];
+    for (const [chosen, reason] of cases) {
+      await openDrawer(page);
+      await importBackup(page, chosen);
+      await expect.poll(() => result(page).textContent()).toBe(`无法导入备份，具体错误信息：\n${reason}`);
+      // The drawer has closed on the reason.
+      await button(page, '导入备份').waitFor({ state: 'hidden' });
+      expect(await pageNames(page)).toEqual(['静夜思']);
+      // Loading the page again shows it as stored, and clears the result field for the next file.
+      expect(await readPage(page, 0, '静夜思')).toEqual(poems[0]);
+      expect(await result(page).textContent()).toBe('');
+    }
+    await context.close();
+  });
+});
+
+describe('where the browser can share files', () => {
+  // This machine has no share sheet; a stand-in records what it is offered and answers as the user does.
+  const shareSheet = (answer: 'share' | 'cancel') => {
+    (window as unknown as { shared: string[] }).shared = [];
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files ?? []).length > 0,
+      share: async (data: ShareData) => {
+        for (const file of data.files ?? []) (window as unknown as { shared: string[] }).shared.push(`${file.name} ${file.size}`);
+        if (answer === 'cancel') throw new DOMException('Share canceled', 'AbortError');
+      },
+    });
+  };
+
+  it.each(['share', 'cancel'] as const)('offers the file to the share sheet, and downloads it when the user cancels: %s', async (answer) => {
+    const context = await newPhoneContext(browser, { acceptDownloads: true });
+    await context.addInitScript(shareSheet, answer);
+    const page = await open(context);
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await openDrawer(page);
+    await button(page, '导出备份').click();
+    await page.getByText('已导出 1 篇篇目').waitFor();
+    const shared = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+    expect(shared).toEqual([expect.stringMatching(new RegExp(`^${today().file} [1-9][0-9]*$`))]);
+    await expect.poll(() => downloads).toEqual(answer === 'cancel' ? [today().file] : []);
+    await context.close();
+  });
+});
+
+describe('where the browser keeps the storage for good', () => {
+  it('shows no reminder of the last export', async () => {
+    const context = await newPhoneContext(browser);
+    // Headless Chromium never grants persistence; this answers as a browser that did.
+    await context.addInitScript(() => Object.assign(navigator.storage, { persisted: async () => true }));
+    const page = await open(context);
+    await openDrawer(page);
+    await button(page, '导出备份').waitFor();
+    await expect.poll(() => page.getByText(/^上次导出：/).count()).toBe(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,124 @@
+import { describe, expect, it, vi } from 'vitest';
+import { freshApp, type FreshApp } from '../pages/freshApp';
+import { backupFileName } from './exportBackup';
+import { maxBackupBytes } from './importBackup';
+import { lastExportText } from './reminder';
+
+/** A started app whose page list is `names`, each page saved with its own text. */
+async function appWith(...names: string[]): Promise<FreshApp> {
+  const app = await freshApp();
+  app.state.initState();
+  await vi.waitFor(() => expect(app.state.currentData?.id).toBe(1n));
+  for (const name of names) {
+    await app.state._addPage();
+    app.state.nameText.text = name;
+    app.state.crawText.text = `${name}的原文`;
+    await app.state._saveUserData();
+  }
+  app.snackBars.length = 0;
+  return app;
+}
+
+describe('exporting and importing through the drawer', () => {
+  it('carries every page to another app, skipping what is there, and adds nothing the second time', async () => {
+    const source = await appWith('静夜思', '春晓');
+    const files: File[] = [];
+    const before = Date.now();
+    const { exportBackup } = await import('./exportBackup');
+    await exportBackup(source.state, async (file) => void files.push(file));
+    const [file] = files;
+    expect(file?.name).toBe(backupFileName(new Date()));
+    expect(source.snackBars).toEqual([['已导出 3 篇篇目', 2000]]);
+    expect(source.state._lastExportTime).toBeGreaterThanOrEqual(before);
+    expect(source.storage.getItem('lastExport')).toBe(String(source.state._lastExportTime));
+
+    // The other app's own 草稿 is the source's, untouched: it is there already.
+    const target = await appWith();
+    target.state.crawText.text = 'typed, not saved';
+    await target.state._importBackup(file!);
+    expect(target.state.entries.map((entry) => [entry.id, entry.name])).toEqual([
+      [1n, '草稿'],
+      [2n, '静夜思'],
+      [3n, '春晓'],
+    ]);
+    expect(target.snackBars).toEqual([['已导入 2 篇篇目，1 篇已存在，已跳过', 2000]]);
+    expect(target.state.currentEntryIndex).toBe(0);
+    expect(target.state.crawText.text).toBe('typed, not saved');
+    const texts = (app: FreshApp) => app.rows().then((rows) => rows.map(({ _id: _ignored, ...fields }) => fields));
+    expect(await texts(target)).toEqual(await texts(source));
+
+    await target.state._importBackup(file!);
+    expect(target.state.entries).toHaveLength(3);
+    expect(target.snackBars.at(-1)).toEqual(['已导入 0 篇篇目，3 篇已存在，已跳过', 2000]);
+  });
+
+  it('holds the edits auto-save has not written yet', async () => {
+    const app = await appWith('静夜思');
+    app.state.crawText.text = '床前明月光，疑是地上霜。';
+    const files: File[] = [];
+    const { exportBackup } = await import('./exportBackup');
+    await exportBackup(app.state, async (file) => void files.push(file));
+    const target = await appWith();
+    await target.state._importBackup(files[0]!);
+    expect((await target.rows()).map((row) => row.crawText)).toContain('床前明月光，疑是地上霜。');
+  });
+
+  it('shows a failed export in the result field and hands over no file', async () => {
+    const app = await appWith();
+    await app.state.dataProvider.close();
+    const { exportBackup } = await import('./exportBackup');
+    const deliver = vi.fn(async () => undefined);
+    await exportBackup(app.state, deliver);
+    expect(app.state.croastedText.text).toBe('无法导出备份，具体错误信息：\nDatabaseException(error database_closed)');
+    expect(deliver).not.toHaveBeenCalled();
+    expect(app.snackBars).toEqual([]);
+    expect(app.storage.getItem('lastExport')).toBeNull();
+  });
+});
+
+/** Reports a size over the limit; reading it would fail the test. */
+class OversizedFile extends Blob {
+  override get size(): number {
+    return maxBackupBytes + 1;
+  }
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    throw new Error('an oversized file was read');
+  }
+}
+
+describe('importing a bad file', () => {
+  it.each([
+    ['a file over 200 MB, never read', new OversizedFile([]), '文件大于 200 MB，无法导入。'],
+    ['a text file', new Blob(['床前明月光\n']), '这不是 Murvex 的备份文件，也不是 SQLite 数据库。'],
+  ])('shows why in the result field and leaves the pages as they were: %s', async (_what, file, reason) => {
+    const app = await appWith('静夜思');
+    const rows = await app.rows();
+    await app.state._importBackup(file);
+    expect(app.state.croastedText.text).toBe(`无法导入备份，具体错误信息：\n${reason}`);
+    expect(app.state.entries.map((entry) => entry.name)).toEqual(['草稿', '静夜思']);
+    expect(await app.rows()).toEqual(rows);
+    expect(app.snackBars).toEqual([]);
+  });
+});
+
+describe('the backup reminder', () => {
+  it('reads the last export and whether the storage is kept', async () => {
+    const app = await appWith();
+    app.storage.setItem('lastExport', String(new Date(2026, 0, 5, 23, 59).getTime()));
+    const { loadBackupReminder } = await import('./reminder');
+    await loadBackupReminder(app.state, async () => true);
+    expect([app.state._storagePersisted, lastExportText(app.state._lastExportTime)]).toEqual([true, '上次导出：2026年1月5日']);
+  });
+
+  it.each([
+    [new Date(2026, 11, 19, 0, 0), '上次导出：2026年12月19日', 'murvex-2026-12-19.db'],
+    [new Date(2027, 0, 5, 23, 59), '上次导出：2027年1月5日', 'murvex-2027-01-05.db'],
+  ])('names the file and the last export by the local calendar: %s', (date, text, fileName) => {
+    expect(lastExportText(date.getTime())).toBe(text);
+    expect(backupFileName(date)).toBe(fileName);
+  });
+
+  it('says when there was no export yet', () => {
+    expect(lastExportText(null)).toBe('上次导出：从未');
+  });
+});
