@@ -258,8 +258,9 @@ describe('pages', () => {
     await notice.waitFor();
 
     // The first window goes on working, and changes the current page and the setting.
+    const firstSaved = await watchSnackBar(first, '已保存篇目');
     await generateWith(first, raw, fixedRuns);
-    await first.getByText('已保存篇目').waitFor();
+    await firstSaved();
     await addPageFromDrawer(first);
     await openDrawer(first);
     await first.getByRole('switch', { name: '生成后自动保存' }).click();
@@ -274,8 +275,9 @@ describe('pages', () => {
     expect(await field(second, '篇目名称').inputValue()).toBe('未命名');
     await button(second, '生成').waitFor();
     await field(second, '原文').fill('第二个窗口的原文');
+    const secondSaved = await watchSnackBar(second, '已保存篇目');
     await button(second, '保存篇目').click();
-    await second.getByText('已保存篇目').waitFor();
+    await secondSaved();
     expect(await pageNames(second)).toEqual(['草稿', '未命名']);
     await second.reload();
     await expect.poll(() => field(second, '原文').inputValue()).toBe('第二个窗口的原文');
@@ -386,8 +388,9 @@ describe('what the user types', () => {
     await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('未命名');
     expect(await field(page, '原文').inputValue()).toBe('');
 
+    const saved = await watchSnackBar(page, '已保存篇目');
     await answerSwitch('要保存的', '保存');
-    await page.getByText('已保存篇目').waitFor();
+    await saved();
     await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
     await switchTo(page, '未命名');
     await expect.poll(() => field(page, '原文').inputValue()).toBe('要保存的');
