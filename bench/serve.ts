@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { chromium, devices, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import { serveHarness as serveHarnessBuild } from '../e2e/harness';
 
 export interface ServedBuild {
   url: string;
@@ -28,10 +29,8 @@ export async function serveBuild(outDir: string): Promise<ServedBuild> {
 /** Builds and serves the harness: the page store's page and the bare floor pages. */
 export async function serveHarness(): Promise<ServedBuild> {
   await build({ configFile: 'vite.harness.config.ts', logLevel: 'warn' });
-  const server = await preview({ configFile: 'vite.harness.config.ts', logLevel: 'warn', preview: { port: 0, strictPort: false } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('vite preview did not report a URL for the harness');
-  return { url, close: () => server.close() };
+  const served = await serveHarnessBuild();
+  return { url: served.url(''), close: () => served.close() };
 }
 
 /** A Pixel-class phone: viewport, touch, device pixel ratio and user agent. */
