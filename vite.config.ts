@@ -1,16 +1,17 @@
 import { createHash } from 'node:crypto';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { pwa } from './config/pwa';
-import { devSecurityHeaders, securityHeaders, securityHeadersFiles } from './config/securityHeaders';
-import { serifFont } from './config/serifFont';
+import { preloadApp } from './config/preloadApp.ts';
+import { pwa } from './config/pwa.ts';
+import { devSecurityHeaders, securityHeaders, securityHeadersFiles } from './config/securityHeaders.ts';
+import { serifFont } from './config/serifFont.ts';
 
 const refreshPreambleHash = `sha256-${createHash('sha256').update(react.preambleCode.replace('__BASE__', '/')).digest('base64')}`;
 
 export default defineConfig({
   // Relative URLs: the build runs from any sub-path of a static host.
   base: './',
-  plugins: [react(), serifFont(), pwa(), securityHeadersFiles()],
+  plugins: [react(), serifFont(), preloadApp('/src/app/main.tsx'), pwa(), securityHeadersFiles()],
   // The sqlite package ships its own wasm loader; pre-bundling it breaks the
   // wasm URL and makes the dev server reload mid-start.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,7 +1,7 @@
-// Builds the harness pages, bare pages outside the app (the page store, the preferences), for the browser tests and the benchmark.
+// Builds the harness: bare pages outside the app (the page store, the preferences, the benchmarks' floors), for the browser tests and the benchmarks.
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { securityHeaders } from './config/securityHeaders';
+import { securityHeaders } from './config/securityHeaders.ts';
 
 export default defineConfig({
   root: resolve(import.meta.dirname, 'harness'),
@@ -12,8 +12,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: resolve(import.meta.dirname, 'dist-harness'),
     emptyOutDir: true,
+    // The store's and the preferences' pages for the tests, and the bare floor pages the benchmarks measure against.
     rollupOptions: {
-      input: [resolve(import.meta.dirname, 'harness/store.html'), resolve(import.meta.dirname, 'harness/preferences.html')],
+      input: ['store.html', 'preferences.html', 'floor-start.html', 'floor-frame.html'].map((page) => resolve(import.meta.dirname, 'harness', page)),
     },
   },
   preview: { host: '127.0.0.1', headers: securityHeaders },

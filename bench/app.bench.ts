@@ -1,59 +1,89 @@
-// How fast the app starts from a warm cache and how fast Generate paints a long
-// result, in Chromium with a phone profile against a production build.
-import { type BrowserContext, type Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/browser';
-import { buildApp, median, phoneProfile, quantile, serveBuild } from './serve';
+// How fast the app starts and how fast Generate paints a long result, in
+// Chromium with a phone profile on disk against a production build. Each path
+// is printed as a ratio to its floor, measured in the same run:
+// - start to page loaded: a bare page that starts the engine in a worker,
+//   installs the storage pool, opens a file and runs SELECT 1;
+// - start to first frame: React and ReactDOM rendering one box;
+// - Generate with auto-save on, press to painted: the same press with it off.
+import type { BrowserContext, Page } from 'playwright-core';
+import { buildApp, launchPhone, median, quantile, ratioLine, serveBuild, serveHarness } from './serve';
 
 const outDir = 'dist-bench-app';
 const firstFrameMark = 'murvex:first-frame';
 const pageLoadedMark = 'murvex:page-loaded';
 const generatedMark = 'murvex:generated';
-const starts = 15;
-const generations = 7;
+const floorFirstFrameMark = 'floor:first-frame';
+const floorPageLoadedMark = 'floor:page-loaded';
+const starts = 21;
+const generations = 9;
 const rawTextLength = 100_000;
-const aims = { firstFrame: 150, pageLoaded: 400, generatePainted: 150 };
+const aims = { pageLoaded: 1.3, firstFrame: 1.6, autoSave: 1.15 };
 
 const ms = (value: number | undefined): string => (value === undefined ? 'n/a' : `${value.toFixed(1)} ms`);
 
-function summary(label: string, values: number[], aimMs?: number): string {
-  const mid = median(values);
-  const p95 = quantile(values, 0.95);
-  const verdict = aimMs === undefined || mid === undefined ? '' : ` (aim < ${aimMs} ms: ${mid < aimMs ? 'met' : 'not met'})`;
-  return `  ${label}: median ${ms(mid)}, p95 ${ms(p95)}, n=${values.length}${verdict}`;
+function summary(label: string, values: number[]): string {
+  return `  ${label}: median ${ms(median(values))}, p95 ${ms(quantile(values, 0.95))}, n=${values.length}`;
 }
 
-async function waitForPageLoaded(page: Page): Promise<void> {
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, pageLoadedMark);
+/** Reloads the page and reads the start times of the named marks, waiting for the last one. */
+async function startOnce(page: Page, names: string[]): Promise<number[]> {
+  await page.reload();
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, names[names.length - 1]);
+  return page.evaluate((list) => list.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN), names);
 }
 
-/** Reloads the open app again and again; the first visit has filled the caches. */
-async function warmStarts(context: BrowserContext, label: string, installed: boolean): Promise<void> {
-  const page = await context.newPage();
-  await page.goto('/');
-  await waitForPageLoaded(page);
-  if (installed) {
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller) return;
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    });
-  }
-  const firstFrame: number[] = [];
-  const pageLoaded: number[] = [];
+/** Opens the path in the context's first blank tab, or in a new one, and waits for the mark. */
+async function opened(context: BrowserContext, path: string, lastMark: string): Promise<Page> {
+  const page = context.pages().find((open) => open.url() === 'about:blank') ?? (await context.newPage());
+  await page.goto(path);
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, lastMark);
+  return page;
+}
+
+async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+}
+
+/**
+ * Warm starts, round by round: each round reloads both floor pages and the app
+ * (from the HTTP cache, and installed under its service worker), so a busy
+ * moment of the machine weighs on all of them alike.
+ */
+async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, installed: BrowserContext): Promise<void> {
+  const floorStart = await opened(floors, 'floor-start.html', floorPageLoadedMark);
+  const floorFrame = await opened(floors, 'floor-frame.html', floorFirstFrameMark);
+  const cached = await opened(fromCache, '/', pageLoadedMark);
+  const app = await opened(installed, '/', pageLoadedMark);
+  await untilControlled(app);
+  const series = { floorPageLoaded: [] as number[], floorFirstFrame: [] as number[], cachedFrame: [] as number[], cachedLoaded: [] as number[], appFrame: [] as number[], appLoaded: [] as number[] };
   for (let k = 0; k < starts; k++) {
-    await page.reload();
-    await waitForPageLoaded(page);
-    const marks = await page.evaluate(
-      (names) => names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
-      [firstFrameMark, pageLoadedMark],
-    );
-    firstFrame.push(marks[0]!);
-    pageLoaded.push(marks[1]!);
+    series.floorPageLoaded.push(...(await startOnce(floorStart, [floorPageLoadedMark])));
+    series.floorFirstFrame.push(...(await startOnce(floorFrame, [floorFirstFrameMark])));
+    const [cachedFrame, cachedLoaded] = await startOnce(cached, [firstFrameMark, pageLoadedMark]);
+    series.cachedFrame.push(cachedFrame!);
+    series.cachedLoaded.push(cachedLoaded!);
+    const [appFrame, appLoaded] = await startOnce(app, [firstFrameMark, pageLoadedMark]);
+    series.appFrame.push(appFrame!);
+    series.appLoaded.push(appLoaded!);
   }
-  console.log(`warm start, ${label} (median and p95 of ${starts} reloads, ms from navigation):`);
-  console.log(summary('first frame', firstFrame, aims.firstFrame));
-  console.log(summary('page loaded into the form', pageLoaded, aims.pageLoaded));
-  await page.close();
+  console.log(`warm start (medians of ${starts} reloads, ms from navigation):`);
+  console.log(summary('floor: engine, pool, file, SELECT 1', series.floorPageLoaded));
+  console.log(summary('floor: React rendering one box', series.floorFirstFrame));
+  console.log(summary('app from the HTTP cache: first frame', series.cachedFrame));
+  console.log(summary('app from the HTTP cache: page loaded', series.cachedLoaded));
+  console.log(summary('app installed: first frame', series.appFrame));
+  console.log(summary('app installed: page loaded', series.appLoaded));
+  console.log('ratios to the floors:');
+  console.log(ratioLine(`start to ${pageLoadedMark}, HTTP cache`, series.cachedLoaded, series.floorPageLoaded, aims.pageLoaded));
+  console.log(ratioLine(`start to ${pageLoadedMark}, installed`, series.appLoaded, series.floorPageLoaded, aims.pageLoaded));
+  console.log(ratioLine(`start to ${firstFrameMark}, HTTP cache`, series.cachedFrame, series.floorFirstFrame, aims.firstFrame));
+  console.log(ratioLine(`start to ${firstFrameMark}, installed`, series.appFrame, series.floorFirstFrame, aims.firstFrame));
+  // One window of the app at a time: the next measurement opens its own.
+  for (const page of [floorStart, floorFrame, cached, app]) await page.close();
 }
 
 interface GenerateTiming {
@@ -94,19 +124,21 @@ async function timeGenerate(page: Page, buttonName: string): Promise<GenerateTim
   }, generatedMark);
 }
 
-async function generateRuns(page: Page, label: string, buttonName: string, aimMs?: number): Promise<void> {
-  const timings: GenerateTiming[] = [];
-  for (let k = 0; k < generations; k++) timings.push(await timeGenerate(page, buttonName));
-  const generated = timings.map((t) => t.generated).filter((t) => !Number.isNaN(t));
-  console.log(`Generate on a ${rawTextLength.toLocaleString('en')}-character raw text, ${label} (ms from the press):`);
-  console.log(summary(`to the ${generatedMark} mark`, generated));
-  console.log(summary('to the result painted', timings.map((t) => t.painted), aimMs));
+/** Switches auto-save in the drawer and waits for the Generate button to follow. */
+async function setAutoSave(page: Page, on: boolean): Promise<void> {
+  await page.getByRole('button', { name: '打开篇目列表' }).click();
+  const autoSave = page.getByRole('switch', { name: '生成后自动保存' });
+  if ((await autoSave.isChecked()) !== on) await autoSave.click();
+  await page.waitForFunction(([element, want]) => (element as HTMLInputElement).checked === want, [await autoSave.elementHandle(), on] as const);
+  await page.keyboard.press('Escape');
+  await page.locator('.MuiDrawer-paper').waitFor({ state: 'hidden' });
 }
 
+const generateButton = (on: boolean): string => (on ? '生成 / 保存' : '生成');
+
+/** Presses Generate with auto-save on and off in turn, each on the same 100,000-character page. */
 async function generateLongText(context: BrowserContext): Promise<void> {
-  const page = await context.newPage();
-  await page.goto('/');
-  await waitForPageLoaded(page);
+  const page = await opened(context, '/', pageLoadedMark);
   page.setDefaultTimeout(120_000);
   const line = '床前明月光，疑是地上霜。举头望明月，低头思故乡。\n';
   const rawText = line.repeat(Math.ceil(rawTextLength / line.length)).slice(0, rawTextLength);
@@ -117,35 +149,42 @@ async function generateLongText(context: BrowserContext): Promise<void> {
     field.dispatchEvent(new Event('input', { bubbles: true }));
   }, rawText);
   await page.waitForFunction((field) => (field as HTMLTextAreaElement).value.length > 0, await rawTextField.elementHandle());
+  // The first save writes the new text; the ones timed store a page already stored, as repeated presses do.
+  await timeGenerate(page, generateButton(true));
 
-  await generateRuns(page, 'auto-save on (the page is saved first)', '生成 / 保存');
-
-  await page.getByRole('button', { name: '打开篇目列表' }).click();
-  const autoSave = page.getByRole('switch', { name: '生成后自动保存' });
-  await autoSave.click();
-  await page.waitForFunction((element) => !(element as HTMLInputElement).checked, await autoSave.elementHandle());
-  await page.keyboard.press('Escape');
-  await page.locator('.MuiDrawer-paper').waitFor({ state: 'hidden' });
-  await page.getByRole('button', { name: '生成', exact: true }).waitFor();
-  await generateRuns(page, 'auto-save off', '生成', aims.generatePainted);
+  const on: GenerateTiming[] = [];
+  const off: GenerateTiming[] = [];
+  for (let k = 0; k < generations; k++) {
+    on.push(await timeGenerate(page, generateButton(true)));
+    await setAutoSave(page, false);
+    off.push(await timeGenerate(page, generateButton(false)));
+    await setAutoSave(page, true);
+  }
+  const marks = (timings: GenerateTiming[]) => timings.map((t) => t.generated).filter((t) => !Number.isNaN(t));
+  const painted = (timings: GenerateTiming[]) => timings.map((t) => t.painted);
+  console.log(`Generate on a ${rawTextLength.toLocaleString('en')}-character raw text, on and off in turn (ms from the press):`);
+  console.log(summary(`auto-save on, to the ${generatedMark} mark`, marks(on)));
+  console.log(summary('auto-save on, to the result painted', painted(on)));
+  console.log(summary(`auto-save off, to the ${generatedMark} mark`, marks(off)));
+  console.log(summary('auto-save off, to the result painted', painted(off)));
+  console.log('ratio to the floor:');
+  console.log(ratioLine('Generate, auto-save on, press to painted, against auto-save off', painted(on), painted(off), aims.autoSave));
   await page.close();
 }
 
 export default async function bench(): Promise<void> {
   await buildApp(outDir);
-  const server = await serveBuild(outDir);
-  const browser = await launchBrowser();
+  const app = await serveBuild(outDir);
+  const harness = await serveHarness();
+  const floors = await launchPhone(harness.url);
+  const fromCache = await launchPhone(app.url, { serviceWorkers: 'block' });
+  const installed = await launchPhone(app.url);
   try {
-    const inHttpCache = await browser.newContext({ ...phoneProfile(server.url), serviceWorkers: 'block' });
-    await warmStarts(inHttpCache, 'from the HTTP cache, service worker blocked', false);
-    await inHttpCache.close();
-
-    const installed = await browser.newContext(phoneProfile(server.url));
-    await warmStarts(installed, 'installed, served by the service worker', true);
-    await generateLongText(installed);
-    await installed.close();
+    await warmStarts(floors.context, fromCache.context, installed.context);
+    await generateLongText(installed.context);
   } finally {
-    await browser.close();
-    await server.close();
+    for (const phone of [floors, fromCache, installed]) await phone.close();
+    await app.close();
+    await harness.close();
   }
 }

@@ -1,7 +1,13 @@
 // Shared by the browser benchmarks: build the app into a folder of its own,
-// serve it with vite preview, and sum up repeated timings.
+// serve it and the harness with vite preview, open phone-sized Chromium on
+// a profile kept on disk, and sum up repeated timings.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build, preview } from 'vite';
-import { devices, type BrowserContextOptions } from 'playwright-core';
+import { chromium, devices, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import { serveHarness as serveHarnessBuild } from '../e2e/harness';
 
 export interface ServedBuild {
   url: string;
@@ -20,10 +26,45 @@ export async function serveBuild(outDir: string): Promise<ServedBuild> {
   return { url, close: () => server.close() };
 }
 
+/** Builds and serves the harness: the page store's page and the bare floor pages. */
+export async function serveHarness(): Promise<ServedBuild> {
+  await build({ configFile: 'vite.harness.config.ts', logLevel: 'warn' });
+  const served = await serveHarnessBuild();
+  return { url: served.url(''), close: () => served.close() };
+}
+
 /** A Pixel-class phone: viewport, touch, device pixel ratio and user agent. */
 export function phoneProfile(baseURL: string): BrowserContextOptions {
   const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
   return { ...pixel, baseURL };
+}
+
+export interface PhoneBrowser {
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/**
+ * A phone-sized Chromium on a profile of its own on disk, as a phone keeps its
+ * storage: the default context keeps the origin's private files in memory,
+ * where a write costs a fraction of what it costs on a disk.
+ */
+export async function launchPhone(baseURL: string, options: BrowserContextOptions = {}): Promise<PhoneBrowser> {
+  const userDataDir = await mkdtemp(join(tmpdir(), 'murvex-bench-'));
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs,
+    ...phoneProfile(baseURL),
+    ...options,
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      await rm(userDataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** The value at quantile q by nearest rank (q = 0.5 is the median). */
@@ -34,3 +75,13 @@ export function quantile(values: number[], q: number): number | undefined {
 }
 
 export const median = (values: number[]): number | undefined => quantile(values, 0.5);
+
+/** "label: 120.0 ms against 100.0 ms: 1.20× (aim ≤ 1.3×, met)", from the medians of two series. */
+export function ratioLine(label: string, measured: number[], floor: number[], aim?: number): string {
+  const m = median(measured);
+  const f = median(floor);
+  if (m === undefined || f === undefined) return `  ${label}: n/a`;
+  const ratio = m / f;
+  const verdict = aim === undefined ? '' : ` (aim ≤ ${aim}×, ${ratio <= aim ? 'met' : 'NOT met'})`;
+  return `  ${label}: ${m.toFixed(2)} ms against ${f.toFixed(2)} ms: ${ratio.toFixed(2)}×${verdict}`;
+}

@@ -17,6 +17,7 @@ interface Chunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
 }
 
@@ -27,7 +28,10 @@ function builtFiles(): string[] {
   return readdirSync(outDir, { recursive: true, encoding: 'utf8' }).map((file) => file.split('\\').join('/'));
 }
 
-/** The entry chunk and everything it imports statically: what runs before the first frame. */
+/**
+ * The entry chunk, the app it imports (the page preloads it), and everything
+ * they import statically: what runs before the first frame.
+ */
 function firstFrameScripts(manifest: Record<string, Chunk>): { scripts: string[]; css: string[] } {
   const scripts = new Set<string>();
   const css = new Set<string>();
@@ -40,7 +44,10 @@ function firstFrameScripts(manifest: Record<string, Chunk>): { scripts: string[]
   };
   Object.entries(manifest)
     .filter(([, chunk]) => chunk.isEntry)
-    .forEach(([key]) => visit(key));
+    .forEach(([key, chunk]) => {
+      visit(key);
+      chunk.dynamicImports?.forEach(visit);
+    });
   return { scripts: [...scripts], css: [...css] };
 }
 

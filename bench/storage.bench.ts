@@ -1,22 +1,20 @@
-// The page store in Chromium on the harness build: opening, round trips, and a long page list.
-import { build, preview } from 'vite';
-import type { BrowserContext, Page } from 'playwright-core';
+// The page store in Chromium on the harness build, on profiles kept on disk:
+// opening, round trips, long pages and a long page list, each against a floor
+// measured in the same run.
+import type { Page } from 'playwright-core';
 import type { Outcome } from '../harness/api';
-import { launchBrowser } from '../e2e/browser';
+import { poolFileSizes } from '../e2e/browser';
+import { launchPhone, median, quantile, ratioLine, serveHarness } from './serve';
 
-const runs = 5;
-const roundTrips = 500;
+const runs = 7;
+const roundTrips = 300;
+const longPageLength = 100_000;
 const listedPages = 10_000;
 
-const median = (values: number[]): number => quantile(values, 0.5);
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-}
-const ms = (value: number): string => `${value.toFixed(2)} ms`;
+const ms = (value: number | undefined): string => (value === undefined ? 'n/a' : `${value.toFixed(2)} ms`);
 
-async function openHarness(page: Page, url: string): Promise<{ opened: number; workerToOpen: number; firstPage: number }> {
-  await page.goto(url);
+async function openHarness(page: Page, path: string): Promise<{ opened: number; workerToOpen: number; firstPage: number }> {
+  await page.goto(path);
   return page.evaluate(async () => {
     const { opened, firstPage, started } = window.murvexHarness;
     const open: Outcome = await opened;
@@ -26,104 +24,126 @@ async function openHarness(page: Page, url: string): Promise<{ opened: number; w
   });
 }
 
+async function floorStart(page: Page): Promise<number> {
+  await page.goto('floor-start.html');
+  await page.waitForFunction(() => performance.getEntriesByName('floor:page-loaded').length > 0);
+  return page.evaluate(() => performance.getEntriesByName('floor:page-loaded')[0]?.startTime ?? Number.NaN);
+}
+
 /** Leaves the page so its worker lets go of the database, as closing the tab would. */
 async function leave(page: Page): Promise<void> {
   await page.goto('about:blank');
   await page.waitForTimeout(300);
 }
 
-function timeInPage(page: Page, operation: 'update' | 'getData', count: number): Promise<number[]> {
+type Operation = 'update' | 'update one character' | 'getData' | 'SELECT 1' | 'SELECT length(?)';
+
+/**
+ * Times each operation `count` times, in turn, on one page of `length`
+ * characters. The floors run a statement through the same worker: SELECT 1 the
+ * bare round trip, SELECT length(?) the same with the page's text bound.
+ */
+function timeInPage(page: Page, operations: Operation[], length: number, count: number): Promise<Record<Operation, number[]>> {
   return page.evaluate(
-    async ({ operation, count }) => {
+    async ({ operations, length, count }) => {
       const { dataProvider, Data } = window.murvexHarness;
-      const data = await dataProvider.insert(new Data('计时'));
+      const data = new Data('计时');
+      data.crawText = '床前明月光，疑是地上霜。'.repeat(Math.ceil(length / 12)).slice(0, length);
+      await dataProvider.insert(data);
       const id = data.id ?? 0n;
-      const times: number[] = [];
+      const times = Object.fromEntries(operations.map((operation) => [operation, [] as number[]])) as Record<Operation, number[]>;
       for (let i = 0; i < count; i++) {
-        data.crawText = `第 ${i} 遍`;
-        const start = performance.now();
-        if (operation === 'update') await dataProvider.update(data);
-        else await dataProvider.getData(id);
-        times.push(performance.now() - start);
+        for (const operation of operations) {
+          const start = performance.now();
+          if (operation === 'update') await dataProvider.update(data);
+          else if (operation === 'update one character') {
+            data.crawText = `${i % 10}${(data.crawText ?? '').slice(1)}`;
+            await dataProvider.update(data);
+          } else if (operation === 'getData') await dataProvider.getData(id);
+          else if (operation === 'SELECT 1') await dataProvider.db?.run('SELECT 1');
+          else await dataProvider.db?.run('SELECT length(?)', [data.crawText]);
+          times[operation].push(performance.now() - start);
+        }
       }
       return times;
     },
-    { operation, count },
+    { operations, length, count },
   );
 }
 
+const spread = (values: number[]): string => `median ${ms(median(values))}, p95 ${ms(quantile(values, 0.95))}`;
+
 export default async function storageBench(): Promise<void> {
-  await build({ configFile: 'vite.harness.config.ts', logLevel: 'warn' });
-  const server = await preview({ configFile: 'vite.harness.config.ts', preview: { port: 0, strictPort: false } });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('vite preview did not report a URL for the harness');
-  const url = new URL('store.html', base).href;
-  const browser = await launchBrowser();
-  const contexts: BrowserContext[] = [];
+  const harness = await serveHarness();
   try {
     const fresh: { opened: number; workerToOpen: number }[] = [];
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext();
-      contexts.push(context);
-      fresh.push(await openHarness(await context.newPage(), url));
-    }
-
-    const context = contexts[0];
-    if (!context) throw new Error('no browser context');
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.evaluate(() => window.murvexHarness.dataProvider.insert(new window.murvexHarness.Data('第一篇')));
-    const existing: { opened: number; workerToOpen: number; firstPage: number }[] = [];
-    const reloaded: { opened: number; firstPage: number }[] = [];
-    for (let i = 0; i < runs; i++) {
-      await leave(page);
-      existing.push(await openHarness(page, url));
-      reloaded.push(await openHarness(page, url));
-    }
-
-    const updates = await timeInPage(page, 'update', roundTrips);
-    const reads = await timeInPage(page, 'getData', roundTrips);
-
-    await page.evaluate(async (count) => {
-      const { dataProvider, Data } = window.murvexHarness;
-      const have = (await dataProvider.getAllEntries()).length;
-      // One transaction around the seeding, so filling the list does not take minutes.
-      await dataProvider.db?.run('BEGIN');
-      for (let i = have; i < count; i++) await dataProvider.insert(new Data(`第 ${i + 1} 篇`));
-      await dataProvider.db?.run('COMMIT');
-    }, listedPages);
-    const listing = await page.evaluate(async () => {
-      const { dataProvider } = window.murvexHarness;
-      const times: number[] = [];
-      let length = 0;
-      for (let i = 0; i < 10; i++) {
-        const start = performance.now();
-        length = (await dataProvider.getAllEntries()).length;
-        times.push(performance.now() - start);
+      const phone = await launchPhone(harness.url);
+      try {
+        fresh.push(await openHarness(phone.context.pages()[0] ?? (await phone.context.newPage()), 'store.html'));
+      } finally {
+        await phone.close();
       }
-      return { times, length };
-    });
+    }
 
-    const rows: [string, string][] = [
-      [`new file: worker start + wasm load + open (median of ${runs} fresh profiles)`, ms(median(fresh.map((r) => r.workerToOpen)))],
-      ['new file: open done after navigation (median)', ms(median(fresh.map((r) => r.opened)))],
-      ['existing file: worker start + wasm load + open, tab reopened (median)', ms(median(existing.map((r) => r.workerToOpen)))],
-      ['existing file: first page read after navigation, tab reopened (median)', ms(median(existing.map((r) => r.firstPage)))],
-      ['existing file: first page read after navigation, reload (median)', ms(median(reloaded.map((r) => r.firstPage)))],
-      [`update round trip median / p95 (${roundTrips})`, `${ms(median(updates))} / ${ms(quantile(updates, 0.95))}`],
-      [`getData round trip median / p95 (${roundTrips})`, `${ms(median(reads))} / ${ms(quantile(reads, 0.95))}`],
-      [`getAllEntries with ${listing.length} pages (median of 10)`, ms(median(listing.times))],
-    ];
-    for (const [label, value] of rows) console.log(`${label.padEnd(78)} ${value}`);
+    const phone = await launchPhone(harness.url);
+    try {
+      const page = phone.context.pages()[0] ?? (await phone.context.newPage());
+      await openHarness(page, 'store.html');
+      await page.evaluate(() => window.murvexHarness.dataProvider.insert(new window.murvexHarness.Data('第一篇')));
+      const reloaded: number[] = [];
+      const floor: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        await leave(page);
+        await openHarness(page, 'store.html');
+        reloaded.push((await openHarness(page, 'store.html')).firstPage);
+        floor.push(await floorStart(page));
+        await openHarness(page, 'store.html');
+      }
 
-    const aims: [string, boolean][] = [
-      ['update round trip under 2 ms median', median(updates) < 2],
-      [`${listedPages} entries listed under 50 ms`, median(listing.times) < 50],
-      ['first page readable under 400 ms after navigation, warm', median(existing.map((r) => r.firstPage)) < 400],
-    ];
-    for (const [aim, met] of aims) console.log(`aim: ${aim.padEnd(60)} ${met ? 'met' : 'NOT met'}`);
+      const short = await timeInPage(page, ['update', 'getData', 'SELECT 1'], 20, roundTrips);
+      const long = await timeInPage(page, ['update', 'update one character', 'SELECT length(?)'], longPageLength, roundTrips / 3);
+      const walAfterSaves = (await poolFileSizes(page)).sort((a, b) => b - a);
+
+      await page.evaluate(async (count) => {
+        const { dataProvider, Data } = window.murvexHarness;
+        const have = (await dataProvider.getAllEntries()).length;
+        // One transaction around the seeding, so filling the list does not take minutes.
+        await dataProvider.db?.run('BEGIN');
+        for (let i = have; i < count; i++) await dataProvider.insert(new Data(`第 ${i + 1} 篇`));
+        await dataProvider.db?.run('COMMIT');
+      }, listedPages);
+      const listing = await page.evaluate(async () => {
+        const { dataProvider } = window.murvexHarness;
+        const times: number[] = [];
+        let length = 0;
+        for (let i = 0; i < 10; i++) {
+          const start = performance.now();
+          length = (await dataProvider.getAllEntries()).length;
+          times.push(performance.now() - start);
+        }
+        return { times, length };
+      });
+
+      const long100k = `${longPageLength.toLocaleString('en')}-character page`;
+      console.log(`page store on a profile on disk (medians; ${runs} starts, ${roundTrips} short and ${roundTrips / 3} long round trips):`);
+      console.log(`  new file: worker start + wasm load + open, fresh profile: ${ms(median(fresh.map((r) => r.workerToOpen)))}`);
+      console.log(`  new file: open done after navigation: ${ms(median(fresh.map((r) => r.opened)))}`);
+      console.log(`  existing file: first page read after navigation, reload: ${spread(reloaded)}`);
+      console.log(`  floor, engine + pool + file + SELECT 1 after navigation: ${spread(floor)}`);
+      for (const [operation, times] of Object.entries(short)) console.log(`  ${operation}, short page: ${spread(times)}`);
+      for (const [operation, times] of Object.entries(long)) console.log(`  ${operation}, ${long100k}: ${spread(times)}`);
+      console.log(`  files of the pool after the saves, largest first: ${walAfterSaves.map((size) => `${(size / 1024).toFixed(0)} KiB`).join(', ')}`);
+      console.log(`  getAllEntries with ${listing.length} pages: ${spread(listing.times)}`);
+      console.log('ratios to the floors:');
+      console.log(ratioLine('first page read after a reload, against the bare start', reloaded, floor));
+      console.log(ratioLine('update of a short page, against SELECT 1', short.update, short['SELECT 1']));
+      console.log(ratioLine(`unchanged update of a ${long100k}, against binding its text`, long.update, long['SELECT length(?)']));
+      console.log(ratioLine(`one-character update of a ${long100k}, against binding its text`, long['update one character'], long['SELECT length(?)']));
+    } finally {
+      await phone.close();
+    }
   } finally {
-    for (const context of contexts) await context.close();
-    await browser.close();
-    await server.close();
+    await harness.close();
   }
 }

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createStatement } from '../src/storage/data';
 import { loadSqlite } from '../src/storage/sqlite/memory';
-import { launchBrowser, newPhoneContext } from './browser';
+import { launchBrowser, newPhoneContext, watchSnackBar } from './browser';
 
 let browser: Browser;
 let folder: string;
@@ -52,8 +52,9 @@ async function pageNames(page: Page): Promise<string[]> {
 /** Types every field of the current page and saves it with Generate. */
 async function typePage(page: Page, fields: PageFields): Promise<void> {
   for (const label of labels) await field(page, label).fill(fields[label]);
+  const saved = await watchSnackBar(page, '已保存篇目');
   await page.getByRole('button', { name: /^生成/ }).click();
-  await page.getByText('已保存篇目').waitFor();
+  await saved();
   await page.getByText('已保存篇目').waitFor({ state: 'hidden' });
 }
 

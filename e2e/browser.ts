@@ -17,19 +17,18 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** The switches every launch of Chromium gets, the benchmarks' included. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
 }
 
 export const baseURL = (): string => inject('baseURL');
@@ -55,4 +54,47 @@ export async function newContextWithoutDatabase(browser: Browser, options: Brows
 export async function waitForScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: '翻转' }).waitFor();
   await page.locator('.PrivateSwipeArea-root').waitFor({ state: 'attached' });
+}
+
+/** The sizes in bytes of the files in the app's storage pool (each has a 4 KiB header). */
+export function poolFileSizes(page: Page): Promise<number[]> {
+  // A string, not a function: tsx would wrap a nested named function in a helper the page lacks.
+  return page.evaluate(`(async () => {
+    const sizes = [];
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('murvex');
+    const opaque = await pool.getDirectoryHandle('.opaque');
+    for await (const handle of opaque.values()) sizes.push((await handle.getFile()).size);
+    return sizes;
+  })()`);
+}
+
+/** How many files of the pool hold more than their header: the database, and its log while it has one. */
+export async function poolFilesInUse(page: Page): Promise<number> {
+  return (await poolFileSizes(page)).filter((size) => size > 4096).length;
+}
+
+/**
+ * Starts watching for a snack bar with `text` and returns the wait for it. A
+ * snack bar shows for a second only: a busy test process could look too late,
+ * so the page watches from before the step that brings it.
+ */
+export async function watchSnackBar(page: Page, text: string): Promise<() => Promise<void>> {
+  // Wrapped in an object: a promise handed back as it is would be awaited here, before the step.
+  const seen = await page.evaluateHandle(
+    (wanted) => ({
+      shown: new Promise<void>((resolve) => {
+        const observer = new MutationObserver((mutations) => {
+          const added = mutations.flatMap((mutation) => [...mutation.addedNodes]);
+          if (!added.some((node) => node instanceof Element && node.querySelector('.MuiSnackbarContent-message')?.textContent === wanted)) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+    }),
+    text,
+  );
+  return async () => {
+    await seen.evaluate((watch) => watch.shown);
+  };
 }

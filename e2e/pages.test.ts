@@ -1,7 +1,7 @@
 // A user's pages, end to end: the real app, its worker and its database file.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, waitForScreen } from './browser';
+import { launchBrowser, newPhoneContext, poolFilesInUse, waitForScreen, watchSnackBar } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -67,9 +67,10 @@ describe('a new user', () => {
   it('generates, saves, and flips between the roasted text and its complement', async () => {
     const context = await newPhoneContext(browser);
     const page = await open(context);
+    const saved = await watchSnackBar(page, '已保存篇目');
     await generateWith(page, raw, fixedRuns);
     await expect.poll(() => result(page).textContent()).toBe('今天＿气很＿，我们＿公园。');
-    await page.getByText('已保存篇目').waitFor();
+    await saved();
     await button(page, '翻转').click();
     expect(await result(page).textContent()).toBe('＿＿天＿＿好，＿＿去＿＿。');
     await button(page, '翻转').click();
@@ -141,16 +142,18 @@ describe('pages', () => {
     const context = await newPhoneContext(browser);
     const page = await open(context);
     await field(page, '原文').fill('第一页的原文');
+    let saved = await watchSnackBar(page, '已保存篇目');
     await button(page, '生成 / 保存').click();
-    await page.getByText('已保存篇目').waitFor();
+    await saved();
 
     await addPageFromDrawer(page);
     expect(await field(page, '篇目名称').inputValue()).toBe('未命名');
     expect(await field(page, '原文').inputValue()).toBe('');
     await expect.poll(() => field(page, '篇目名称').evaluate((input) => input === document.activeElement)).toBe(true);
     await field(page, '篇目名称').fill('第二页');
+    saved = await watchSnackBar(page, '已保存篇目');
     await button(page, '生成 / 保存').click();
-    await page.getByText('已保存篇目').waitFor();
+    await saved();
     expect(await pageNames(page)).toEqual(['草稿', '第二页']);
     expect(await button(page, '删除篇目').isEnabled()).toBe(true);
 
@@ -162,8 +165,9 @@ describe('pages', () => {
     await openDrawer(page);
     await page.getByRole('button', { name: '第二页' }).click();
     await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('第二页');
+    const deleted = await watchSnackBar(page, '已删除篇目');
     await button(page, '删除篇目').click();
-    await page.getByText('已删除篇目').waitFor();
+    await deleted();
     await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
     expect(await pageNames(page)).toEqual(['草稿']);
     await context.close();
@@ -185,8 +189,9 @@ describe('pages', () => {
     await button(page, '生成').click();
     await expect.poll(() => result(page).textContent()).not.toBe('');
     expect(await page.getByText('已保存篇目').count()).toBe(0);
+    const saved = await watchSnackBar(page, '已保存篇目');
     await button(page, '保存篇目').click();
-    await page.getByText('已保存篇目').waitFor();
+    await saved();
 
     await openDrawer(page);
     await autoSave.click();
@@ -200,8 +205,9 @@ describe('pages', () => {
     const context = await newPhoneContext(browser);
     let page = await open(context);
     await field(page, '原文').fill('草稿的原文');
+    let saved = await watchSnackBar(page, '已保存篇目');
     await button(page, '生成 / 保存').click();
-    await page.getByText('已保存篇目').waitFor();
+    await saved();
     await addPageFromDrawer(page);
     await field(page, '篇目名称').fill('静夜思');
     await field(page, '原文').fill('床前明月光');
@@ -209,8 +215,9 @@ describe('pages', () => {
     await openDrawer(page);
     await page.getByRole('switch', { name: '生成后自动保存' }).click();
     await page.keyboard.press('Escape');
+    saved = await watchSnackBar(page, '已保存篇目');
     await button(page, '保存篇目').click();
-    await page.getByText('已保存篇目').waitFor();
+    await saved();
     await page.close();
 
     page = await open(context, '静夜思');
@@ -251,8 +258,9 @@ describe('pages', () => {
     await notice.waitFor();
 
     // The first window goes on working, and changes the current page and the setting.
+    const firstSaved = await watchSnackBar(first, '已保存篇目');
     await generateWith(first, raw, fixedRuns);
-    await first.getByText('已保存篇目').waitFor();
+    await firstSaved();
     await addPageFromDrawer(first);
     await openDrawer(first);
     await first.getByRole('switch', { name: '生成后自动保存' }).click();
@@ -267,8 +275,9 @@ describe('pages', () => {
     expect(await field(second, '篇目名称').inputValue()).toBe('未命名');
     await button(second, '生成').waitFor();
     await field(second, '原文').fill('第二个窗口的原文');
+    const secondSaved = await watchSnackBar(second, '已保存篇目');
     await button(second, '保存篇目').click();
-    await second.getByText('已保存篇目').waitFor();
+    await secondSaved();
     expect(await pageNames(second)).toEqual(['草稿', '未命名']);
     await second.reload();
     await expect.poll(() => field(second, '原文').inputValue()).toBe('第二个窗口的原文');
@@ -379,8 +388,9 @@ describe('what the user types', () => {
     await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('未命名');
     expect(await field(page, '原文').inputValue()).toBe('');
 
+    const saved = await watchSnackBar(page, '已保存篇目');
     await answerSwitch('要保存的', '保存');
-    await page.getByText('已保存篇目').waitFor();
+    await saved();
     await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
     await switchTo(page, '未命名');
     await expect.poll(() => field(page, '原文').inputValue()).toBe('要保存的');
@@ -422,6 +432,21 @@ describe('deleted pages', () => {
     await page.reload();
     await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('第三页');
     expect(await pageNames(page)).toEqual(['草稿', '第二页', '第三页']);
+    await context.close();
+  });
+});
+
+describe('in the background', () => {
+  it('empties the database’s write-ahead log when the app is hidden', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await open(context);
+    // Creating the first page has left the log holding it.
+    expect(await poolFilesInUse(page)).toBe(2);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => poolFilesInUse(page)).toBe(1);
     await context.close();
   });
 });

@@ -2,7 +2,7 @@
 // presses that give a haptic tick work with or without a vibration motor.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from './browser';
+import { launchBrowser, newPhoneContext, watchSnackBar } from './browser';
 
 const smallPhone = { viewport: { width: 360, height: 740 }, screen: { width: 360, height: 740 }, isMobile: true, hasTouch: true };
 const screenWidth = smallPhone.viewport.width;
@@ -99,9 +99,10 @@ describe('on a 360 px wide phone', () => {
     if (text !== undefined) {
       await page.getByLabel('原文').fill(text);
       // Generate saves the page, so a new name reaches its drawer row.
+      const saved = await watchSnackBar(page, '已保存篇目');
       await page.getByRole('button', { name: '生成 / 保存' }).click();
       await expect.poll(() => resultField(page).textContent()).not.toBe('');
-      await page.getByText('已保存篇目', { exact: true }).waitFor();
+      await saved();
     }
     await expectPartsWithinScreen(page);
     await expectFitsScreen(page);
@@ -136,8 +137,9 @@ async function pressEach(page: Page, afterPress: (press: 'generate' | 'flip' | '
   await expect.poll(() => page.getByRole('button', { name: '删除篇目' }).isEnabled()).toBe(true);
   await page.keyboard.press('Escape');
   await drawerPaper(page).waitFor({ state: 'hidden' });
+  const deleted = await watchSnackBar(page, '已删除篇目');
   await page.getByRole('button', { name: '删除篇目' }).click();
-  await page.getByText('已删除篇目', { exact: true }).waitFor();
+  await deleted();
   await expect.poll(() => page.getByLabel('篇目名称').inputValue()).toBe('草稿');
   await expect.poll(() => page.getByRole('button', { name: '删除篇目' }).isDisabled()).toBe(true);
   await afterPress('delete');

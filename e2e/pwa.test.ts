@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from './browser';
+import { launchBrowser, newContextWithoutDatabase, newPhoneContext, waitForScreen, watchSnackBar } from './browser';
 import { contentSecurityPolicy, securityHeaders } from '../config/securityHeaders';
 
 const distDir = process.env.MURVEX_DIST ?? 'dist';
@@ -72,8 +72,9 @@ async function fillSettings(page: Page): Promise<void> {
 
 async function generateAndSave(page: Page): Promise<void> {
   const before = await result(page).textContent();
+  const saved = await watchSnackBar(page, '已保存篇目');
   await page.getByRole('button', { name: '生成 / 保存' }).click();
-  await page.getByText('已保存篇目', { exact: true }).waitFor();
+  await saved();
   await expect.poll(() => result(page).textContent()).not.toBe(before);
 }
 
@@ -170,9 +171,14 @@ describe('security headers', () => {
 
 describe('serif font', () => {
   it('downloads only the chunks a text needs', async () => {
-    const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
+    // Without the database the screen stays as its first frame drew it: no page
+    // text arrives later to fetch chunks of its own while this one is counted.
+    const context = await newContextWithoutDatabase(browser);
     const page = await context.newPage();
     await page.goto('/');
+    await waitForScreen(page);
+    // Two frames: the fonts a frame's layout asks for are pending by the next one.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await page.evaluate(() => document.fonts.ready);
     const fonts: string[] = [];
     page.on('request', (request) => {

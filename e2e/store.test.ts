@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Outcome } from '../harness/api';
-import { launchBrowser, newPhoneContext } from './browser';
+import { launchBrowser, newPhoneContext, poolFileSizes, poolFilesInUse } from './browser';
 import { serveHarness, type ServedHarness } from './harness';
 
 let browser: Browser;
@@ -93,5 +93,31 @@ test('a second tab waits while the first holds the database, and opens it once t
   expect(await second.evaluate(() => window.murvexHarness.firstPage)).toMatchObject({ ok: true, name: '第一篇' });
   await second.evaluate(() => window.murvexHarness.dataProvider.insert(new window.murvexHarness.Data('接手后')));
   expect((await listPages(second)).map(([, name]) => name)).toEqual(['第一篇', '仍可写', '接手后']);
+  await context.close();
+});
+
+test('the write-ahead log stays short while a long page is rewritten, and a checkpoint empties it', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(harnessURL);
+  expect(await opened(page)).toMatchObject({ ok: true });
+  // Each save rewrites a text of about 300 KB: about 75 pages of the log.
+  const databaseBytes = await page.evaluate(async () => {
+    const { dataProvider, Data } = window.murvexHarness;
+    const data = await dataProvider.insert(new Data('长篇'));
+    for (let i = 0; i < 40; i++) {
+      data.crawText = `第${i}遍，床前明月光。`.repeat(10_000);
+      await dataProvider.update(data);
+    }
+    const [pages, pageSize] = await Promise.all(['page_count', 'page_size'].map((name) => dataProvider.db?.run(`PRAGMA ${name}`)));
+    return Number(pages?.rows[0]?.page_count) * Number(pageSize?.rows[0]?.page_size);
+  });
+  const logBytes = (sizes: number[]) => sizes.reduce((sum, size) => sum + size - 4096, 0) - databaseBytes;
+  expect(logBytes(await poolFileSizes(page))).toBeLessThan(1.5 * 1024 * 1024);
+  expect(await poolFilesInUse(page)).toBe(2);
+
+  await page.evaluate(() => window.murvexHarness.dataProvider.checkpoint());
+  expect(logBytes(await poolFileSizes(page))).toBe(0);
+  expect(await poolFilesInUse(page)).toBe(1);
   await context.close();
 });

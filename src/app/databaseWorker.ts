@@ -1,5 +1,8 @@
 // Imported first by the entry, so the database worker and its engine download
 // start before the rest of the app's modules are even evaluated.
+import { databaseFileName } from '../pages/openDatabase';
+import { getDatabasesPath } from '../platform/databaseDirectory';
 import { createBrowserConnector } from '../storage/sqlite/client';
 
-export const connectDatabase = createBrowserConnector();
+// The file the page store will open: the worker opens it while the screen draws.
+export const connectDatabase = createBrowserConnector(getDatabasesPath().then((directory) => `${directory}/${databaseFileName}`));

@@ -40,9 +40,12 @@ export function restoreSettings(state: _HomePageState, prefs: Preferences): void
 /** Reads the page list, and brings a stored index that lies outside it back into it. */
 async function getEntries(state: _HomePageState): Promise<void> {
   const entries = await state.dataProvider.getAllEntries();
-  state.setState(() => {
-    state.entries = entries;
-    const last = Math.max(entries.length - 1, 0);
-    state.currentEntryIndex = Math.min(Math.max(state.currentEntryIndex, 0), last);
-  });
+  state.setEntries(entries);
+  const last = Math.max(entries.length - 1, 0);
+  const index = Math.min(Math.max(state.currentEntryIndex, 0), last);
+  if (index !== state.currentEntryIndex) {
+    state.setState(() => {
+      state.currentEntryIndex = index;
+    });
+  }
 }

@@ -87,3 +87,20 @@ describe('loading a page', () => {
     expect(app.state.crawText.text).toBe('typed');
   });
 });
+
+describe('the drawer row of a saved page', () => {
+  it('takes the new name as the save starts, and keeps it when the update fails', async () => {
+    const app = await started();
+    const { state } = app;
+    state.nameText.text = '静夜思';
+    const saving = state._saveUserData();
+    expect(state.entries[0]?.name).toBe('静夜思');
+    await saving;
+
+    await state.dataProvider.close();
+    state.nameText.text = '春晓';
+    await state._saveUserData();
+    expect(state.croastedText.text).toBe('无法保存，具体错误信息：\nDatabaseException(error database_closed)');
+    expect(state.entries[0]?.name).toBe('春晓');
+  });
+});

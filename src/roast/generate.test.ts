@@ -54,6 +54,7 @@ describe('Generate', () => {
     ['a parse error before a range breach', { csMin: 'x', ccMin: '-1' }, parse('x')],
     ['the earlier of two bad fields', { ccMin: 'a', csMax: 'b' }, parse('b')],
     ['a negative skip minimum', { csMin: '-1' }, invalidRange],
+    ['a negative consecutive minimum with a single-value range', { ccMin: '-1', ccMax: '-1' }, invalidRange],
     ['a negative replace minimum', { crMin: '-1' }, invalidRange],
     ['skip 0 with a maximum of 1', { csMin: '0', csMax: '1' }, invalidRange],
     ['consecutive 0 with a maximum of −1', { ccMin: '0', ccMax: '-1' }, invalidRange],
@@ -168,5 +169,22 @@ describe('Generate, for the result card', () => {
     fill(app, raw, { csMin: '' });
     await app.state._generate();
     expect(told).toBe(2);
+  });
+});
+
+describe('Generate’s order of checks', () => {
+  // Every breach of the range rule, each with a last field that does not parse:
+  // the rule is tested only once all six numbers are read.
+  it.each<[string, Settings]>([
+    ['a negative skip minimum', { csMin: '-1' }],
+    ['a negative consecutive minimum', { ccMin: '-1', ccMax: '-1' }],
+    ['a negative replace minimum', { crMin: '-1' }],
+    ['skip 0 with a maximum of 1', { csMin: '0', csMax: '1' }],
+    ['consecutive 0 with a maximum of 1', { ccMin: '0', ccMax: '1' }],
+  ])('reports the unparsable last field, not %s', async (_what, breach) => {
+    const app = await started();
+    fill(app, raw, { ...fixed, ...breach, crMax: 'x' });
+    await app.state._generate();
+    expect(app.state.croastedText.text).toBe(parse('x'));
   });
 });

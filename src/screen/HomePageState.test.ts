@@ -81,3 +81,25 @@ describe('_HomePageState', () => {
     expect(input.focus).not.toHaveBeenCalled();
   });
 });
+
+describe('_HomePageState._inTurn', () => {
+  it('runs the commands queued behind a failed one, in order, and hands the failure to its caller', async () => {
+    const state = new module._HomePageState(services);
+    const ran: string[] = [];
+    const failing = state._inTurn(async () => {
+      ran.push('first');
+      throw new Error('first failed');
+    });
+    const second = state._inTurn(async () => {
+      ran.push('second');
+      return 2;
+    });
+    const third = state._inTurn(async () => {
+      ran.push('third');
+      return 3;
+    });
+    await expect(failing).rejects.toThrow('first failed');
+    expect(await Promise.all([second, third])).toEqual([2, 3]);
+    expect(ran).toEqual(['first', 'second', 'third']);
+  });
+});

@@ -6,6 +6,7 @@ import { importBackup } from '../backup/importBackup';
 import { loadBackupReminder } from '../backup/reminder';
 import { addPage, deletePage } from '../pages/addDelete';
 import { autoSaveLabel, saveAutoSaveSetting, updateAutoSave } from '../pages/autoSave';
+import { checkpointWhenHidden } from '../pages/checkpointOnHide';
 import { CommandQueue } from '../pages/commandQueue';
 import { keepForm, leavePage, pressedPage, savePressed, type PressedPage, type UnsavedAnswer } from '../pages/keepForm';
 import { heldElsewhere } from '../pages/heldElsewhere';
@@ -122,8 +123,11 @@ export class _HomePageState {
   readonly #listeners = new Listeners();
   #version = 0;
   #renderScheduled = false;
+  readonly #entriesListeners = new Listeners();
+  #entriesVersion = 0;
 
   readonly #pageCommands = new CommandQueue();
+  #stopCheckpoints = (): void => undefined;
 
   constructor(services: ScreenServices) {
     this.services = services;
@@ -160,11 +164,13 @@ export class _HomePageState {
     // Their failures are shown by the commands that meet them, never here.
     this._openDatabase().catch(() => undefined);
     this._loadAll().catch(() => undefined);
+    this.#stopCheckpoints = checkpointWhenHidden(this.dataProvider);
     this.#stopKeepingForm = keepForm(this);
   }
 
   /** Disposal hook: runs once, when the screen is removed for good. */
   dispose(): void {
+    this.#stopCheckpoints();
     this.#stopKeepingForm?.();
     this.dataProvider.close().catch(() => undefined);
     this._nameFocus.dispose();
@@ -187,6 +193,20 @@ export class _HomePageState {
 
   /** Changes once per scheduled re-render. */
   readonly getVersion = (): number => this.#version;
+
+  /**
+   * A state update of the page list alone: only the drawer, which shows it,
+   * re-renders, not the whole screen (the start-up load reads the list just
+   * before it reads the current page).
+   */
+  setEntries(entries: Entry[]): void {
+    this.entries = entries;
+    this.#entriesVersion++;
+    this.#entriesListeners.notify();
+  }
+
+  readonly subscribeEntries = this.#entriesListeners.subscribe;
+  readonly getEntriesVersion = (): number => this.#entriesVersion;
 
   /** The text of a failed command, as the result field shows it. */
   _getErrorInformation(action: string, error: unknown): string {

@@ -1,5 +1,5 @@
 // The drawer's content: one row per page, the add row and the auto-save switch.
-import { Fragment } from 'react';
+import { Fragment, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -21,6 +21,8 @@ export const autoSaveTitle = '生成后自动保存';
 const separator = { mx: '50px', borderBottomWidth: '0.5px', borderColor: 'rgba(150, 150, 150, 0.49)' } as const;
 
 export function PageList({ state }: { state: _HomePageState }) {
+  // The page list changes on its own, without a re-render of the screen.
+  useSyncExternalStore(state.subscribeEntries, state.getEntriesVersion);
   return (
     <>
       <List sx={{ flex: 1, overflowY: 'auto', py: 0 }} aria-label="篇目">

@@ -167,7 +167,7 @@ describe('DataProvider operations', () => {
     await store.delete(1n);
     expect(log).toEqual([
       'INSERT INTO data (name, crawText, csMin, csMax, ccMin, ccMax, cr, crMin, crMax) VALUES (?, NULL, ?, ?, ?, ?, ?, ?, ?)',
-      'UPDATE data SET name = ?, crawText = NULL, csMin = NULL, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ?, _id = ? WHERE _id = ?',
+      'UPDATE data SET name = ?, crawText = NULL, csMin = NULL, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ? WHERE _id = ?',
       'UPDATE data SET name = ?, crawText = ?, csMin = ?, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ? WHERE _id = ?',
       'SELECT _id, name, crawText, csMin, csMax, ccMin, ccMax, cr, crMin, crMax FROM data WHERE _id = ?',
       'SELECT _id, name FROM data',
@@ -201,7 +201,7 @@ describe('DataProvider operations', () => {
         page.name = null;
         await store.update(page);
       },
-      "DatabaseException(NOT NULL constraint failed: data.name (code 1299 SQLITE_CONSTRAINT_NOTNULL)) sql 'UPDATE data SET name = NULL, crawText = ?, csMin = ?, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ?, _id = ? WHERE _id = ?' args [, 1, 2, 1, 2, ＿, 1, 1, 1, 1]",
+      "DatabaseException(NOT NULL constraint failed: data.name (code 1299 SQLITE_CONSTRAINT_NOTNULL)) sql 'UPDATE data SET name = NULL, crawText = ?, csMin = ?, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ? WHERE _id = ?' args [, 1, 2, 1, 2, ＿, 1, 1, 1]",
     ],
   ])('reports %s with SQLite’s message, the statement and its arguments', async (_case, act, text) => {
     const store = await openStore(freshPath());
@@ -231,5 +231,16 @@ describe('DataProvider.close', () => {
 
   it('fails when no database was opened', async () => {
     await expect(new DataProvider(memoryConnector).close()).rejects.toThrow(DatabaseException);
+  });
+});
+
+describe('DataProvider names', () => {
+  it.each([' ', '   ', '\u3000', '\t\n'])('stores a name of white space (%j) as it is', async (name) => {
+    const store = await openStore(freshPath());
+    const page = await store.insert(new Data('甲'));
+    page.name = name;
+    await store.update(page);
+    expect((await store.getData(1n))?.name).toBe(name);
+    expect((await store.getAllEntries())[0]?.name).toBe(name);
   });
 });

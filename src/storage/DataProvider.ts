@@ -90,6 +90,8 @@ export class DataProvider {
     const db = await this.ready();
     const map = data.toMap();
     if (map.get(columnName) === '') map.set(columnName, defaultName);
+    // Assigning the key, even to itself, makes SQLite rewrite the whole row; the WHERE already pins it.
+    map.delete(columnId);
     const assignments: string[] = [];
     const args: ArgValue[] = [];
     for (const [column, value] of map) {
@@ -104,6 +106,12 @@ export class DataProvider {
   async delete(id: bigint): Promise<number> {
     const db = await this.ready();
     return (await db.run(`DELETE FROM ${tableData} WHERE ${columnId} = ?`, [id])).changes;
+  }
+
+  /** Moves the write-ahead log into the file and empties the log; a no-op without one. */
+  async checkpoint(): Promise<void> {
+    const db = await this.ready();
+    await db.run('PRAGMA wal_checkpoint(TRUNCATE)');
   }
 
   /** The whole database as one SQLite file, taken between two statements. */

@@ -5,12 +5,28 @@ import type { RequestBody, ResultOf, WorkerAnswer, WorkerMessage, WorkerRequest 
 
 type WorkerResult = ResultOf[keyof ResultOf];
 
-/** Starts the worker, and with it the engine's download, at once; call it early. */
-export function createBrowserConnector(): SqliteConnector {
+/**
+ * Starts the worker, and with it the engine's download, at once; call it early.
+ * With `openAtOnce`, the worker opens that file as soon as it can, while the page
+ * is still drawing, and a later connect to the same path takes that open.
+ */
+export function createBrowserConnector(openAtOnce?: Promise<string>): SqliteConnector {
   const channel = new WorkerChannel(new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }));
+  // The open sent at once, kept for the first connect, which reports its outcome.
+  let early: Promise<{ path: string; opened: Promise<unknown> } | undefined> | undefined = openAtOnce?.then(
+    (path) => {
+      const opened = channel.send({ type: 'open', path });
+      opened.catch(() => undefined);
+      return { path, opened };
+    },
+    () => undefined,
+  );
   return async (path, onHeldElsewhere) => {
     channel.onHeldElsewhere = onHeldElsewhere;
-    await channel.send({ type: 'open', path });
+    const prepared = await early;
+    early = undefined;
+    if (prepared?.path === path) await prepared.opened;
+    else await channel.send({ type: 'open', path });
     return {
       run: async (sql: string, args: readonly ArgValue[] = []): Promise<RunResult> => {
         const result = await channel.send({ type: 'run', sql, args });
@@ -36,17 +52,26 @@ class WorkerChannel {
   private readonly pending = new Map<number, { resolve: (result?: WorkerResult) => void; reject: (error: unknown) => void }>();
   private nextId = 1;
   private stopped: DatabaseException | undefined;
-  onHeldElsewhere: (() => void) | undefined;
+  #onHeldElsewhere: (() => void) | undefined;
+  #heldElsewhereSeen = false;
 
   constructor(private readonly worker: Worker) {
     worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
-      if ('status' in event.data) this.onHeldElsewhere?.();
-      else this.settle(event.data);
+      if ('status' in event.data) {
+        this.#heldElsewhereSeen = true;
+        this.#onHeldElsewhere?.();
+      } else this.settle(event.data);
     });
     worker.addEventListener('error', (event) => {
       event.preventDefault();
       this.stop(new DatabaseException(`the database worker failed: ${event.message}`));
     });
+  }
+
+  /** Hears that the open waits for another window; an open sent early may have said so already. */
+  set onHeldElsewhere(listener: (() => void) | undefined) {
+    this.#onHeldElsewhere = listener;
+    if (this.#heldElsewhereSeen) listener?.();
   }
 
   send<R extends RequestBody>(request: R): Promise<ResultOf[R['type']] | undefined> {

@@ -9,6 +9,11 @@ import { StatementRunner } from './runner';
 // only a wait longer than this means another window has the database.
 const handoverMilliseconds = 3000;
 
+// The write-ahead log is copied into the file once it holds this many pages
+// (1 MiB of the engine's 8 KiB pages), and then keeps at most this much of its file.
+const walCheckpointPages = 128;
+const walSizeLimitBytes = 256 * 1024;
+
 // Fetch and compile the engine at once, before the page asks for anything.
 const engine = sqlite3InitModule();
 let runner: StatementRunner | undefined;
@@ -67,7 +72,10 @@ async function open(path: string): Promise<void> {
   // exclusively, which lets the pool run a write-ahead log without shared memory. The log
   // turns a commit from several file rewrites and flushes into one append: about a fifth
   // of the time. NORMAL keeps the file sound; a power cut may undo the last commits.
-  db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
+  // A log file never shrinks by itself: the size limit cuts it back at each checkpoint.
+  db.exec(
+    `PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA wal_autocheckpoint = ${walCheckpointPages}; PRAGMA journal_size_limit = ${walSizeLimitBytes}`,
+  );
   runner = new StatementRunner(sqlite3, db);
 }
 
