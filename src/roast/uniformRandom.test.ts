@@ -77,3 +77,24 @@ describe('UniformRandom', () => {
     expect(Math.abs(low - 10000)).toBeLessThan(1000);
   });
 });
+
+describe('UniformRandom lending its words', () => {
+  it.each([
+    // draws made before, words asked for, words then used
+    [0, 1, 1],
+    [0, 4096, 4096],
+    [10, 100, 37],
+    [4000, 200, 150],
+    [4095, 4096, 0],
+    [5000, 4096, 4096],
+  ])('after %s draws lends %s words in the order draws take them, and draws go on after the %s used', (before, count, taken) => {
+    const words = Array.from({ length: 20000 }, (_, k) => k + 1);
+    const script = scriptedWords(words);
+    const random = new UniformRandom(script.supply);
+    for (let k = 0; k < before; k++) random.draw(maxDrawCount);
+    const at = random.reserve(count);
+    expect(Array.from(random.batch.subarray(at, at + count))).toEqual(words.slice(before, before + count));
+    random.used(taken);
+    expect(random.draw(maxDrawCount)).toBe(words[before + taken]);
+  });
+});

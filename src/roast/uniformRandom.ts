@@ -54,6 +54,30 @@ export class UniformRandom implements RandomSource {
     this.lastMask = n < maxDrawCount && (n & (n - 1)) === 0 ? n - 1 : -1;
   }
 
+  /**
+   * Lends the words the next draws would use, so a walk can draw from powers of two (a word's
+   * low bits, as `draw` takes them) without a call per draw: at least `count` of them, at most a
+   * batch, lie in `batch` from the index returned. `used` then says how many the walk took.
+   */
+  reserve(count: number): number {
+    const left = this.words.length - this.next;
+    if (left < count) {
+      // The words not yet used come first, so they are still the next ones drawn.
+      this.words.copyWithin(0, this.next);
+      this.supply(this.words.subarray(left));
+      this.next = 0;
+    }
+    return this.next;
+  }
+
+  get batch(): Uint32Array {
+    return this.words;
+  }
+
+  used(count: number): void {
+    this.next += count;
+  }
+
   private word(): number {
     if (this.next === this.words.length) {
       this.supply(this.words);
