@@ -344,3 +344,34 @@ describe('a mask symbol of several units', () => {
     }
   });
 });
+
+describe('roastText drawing run lengths from the bits of its words', () => {
+  // The same words through the source's own draws, one call per draw: a source that only
+  // passes draws on takes the walk that calls it at every unit.
+  const passedOn = (random: UniformRandom): RandomSource => ({ draw: (n) => random.draw(n) });
+  const rows = (r: RoastResult) => Array.from({ length: r.runs.count }, (_, k) => row(r.runs.run(k)));
+  // Punctuation, spaces, line breaks and surrogate pairs inside runs and at their ends; long
+  // enough to walk many blocks and to use up several batches of words.
+  const unit = '床前明月光，疑是 地上霜。\n😀The quick, "brown" fox\u3000跳😀😀！ ';
+  const long = unit.repeat(1200);
+  it.each([
+    ['the settings of a new page', { skip: [1n, 2n], consecutive: [1n, 2n], replace: [1n, 1n] }],
+    ['runs of 1 to 4 and 3 to 10', { skip: [1n, 4n], consecutive: [3n, 10n], replace: [1n, 1n] }],
+    ['fixed shown runs, drawn without a word', { skip: [1n, 8n], consecutive: [2n, 2n], replace: [1n, 1n] }],
+    ['fixed hidden runs, drawn without a word', { skip: [3n, 3n], consecutive: [1n, 2n], replace: [1n, 1n] }],
+    ['shown runs that never end', { skip: [1n, 2n], consecutive: [0n, 0n], replace: [1n, 1n] }],
+    ['runs longer than a block', { skip: [2000n, 2511n], consecutive: [1000n, 5095n], replace: [1n, 1n] }],
+  ] as [string, Settings][])('gives the texts, runs and later draws of one call per draw with %s', (_, settings) => {
+    for (const seed of [1, 2]) {
+      for (const raw of ['', ' ，x😀', unit, long]) {
+        const bits = new UniformRandom(seededWords(seed));
+        const calls = new UniformRandom(seededWords(seed));
+        const fast = roastWithRuns(raw, settings, bits);
+        const slow = roastWithRuns(raw, settings, passedOn(calls));
+        expect({ roasted: fast.roasted, complement: fast.complement }).toEqual({ roasted: slow.roasted, complement: slow.complement });
+        expect(rows(fast)).toEqual(rows(slow));
+        expect(bits.draw(2 ** 32)).toBe(calls.draw(2 ** 32));
+      }
+    }
+  });
+});

@@ -2,7 +2,8 @@
 import { codeUnitsToText } from './codeUnits';
 import * as kind from './runs';
 import { RunEnds, Runs, type UnitKinds } from './runs';
-import { drawRefusal, maxDrawCount } from './uniformRandom';
+import { drawRefusal, maxDrawCount, UniformRandom } from './uniformRandom';
+import { branchFreeLengths, walkOneUnitMasksBranchFree } from './branchFreeWalk';
 
 export { UniformRandom, maxDrawCount } from './uniformRandom';
 export type { WordSupply } from './uniformRandom';
@@ -79,9 +80,14 @@ export function roastText(
   const replace = range(crMin, crMax);
   const kinds = unitKinds(punctuation, spaces);
   try {
-    return crMin === 1n && crMax === 1n && cr.length === 1 && rawText.length <= maxResultLength
-      ? walkOneUnitMasks(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random)
-      : walk(rawText, kinds, cr, skip, consecutive, replace, random);
+    if (!(crMin === 1n && crMax === 1n && cr.length === 1 && rawText.length <= maxResultLength)) {
+      return walk(rawText, kinds, cr, skip, consecutive, replace, random);
+    }
+    return random instanceof UniformRandom && branchFreeLengths(skip, consecutive)
+      ? walkOneUnitMasksBranchFree(
+          rawText, kinds, cr.charCodeAt(0), skip, consecutive, random, expectedEnds(rawText, skip, consecutive),
+        )
+      : walkOneUnitMasks(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random);
   } catch (error) {
     throw exactRefusal(error, [consecutive, replace, skip]);
   }
