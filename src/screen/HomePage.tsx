@@ -15,6 +15,7 @@ import LoopIcon from '@mui/icons-material/Loop';
 import MenuIcon from '@mui/icons-material/Menu';
 import SaveIcon from '@mui/icons-material/Save';
 import { closeOnBack } from '../platform/backGesture';
+import { firstFrameMark } from '../platform/marks';
 import { BoundTextField } from './BoundTextField';
 import { GrowingTextArea } from './GrowingTextArea';
 import type { FocusNode } from './FocusNode';
@@ -46,7 +47,7 @@ export function HomePage({ services }: { services: ScreenServices }) {
   useLayoutEffect(() => {
     if (firstFrameMarked) return;
     firstFrameMarked = true;
-    requestAnimationFrame(() => performance.mark('murvex:first-frame'));
+    requestAnimationFrame(() => performance.mark(firstFrameMark));
   }, []);
 
   return (
