@@ -25,10 +25,32 @@ function summary(label: string, values: number[]): string {
   return `  ${label}: median ${ms(median(values))}, p95 ${ms(quantile(values, 0.95))}, n=${values.length}`;
 }
 
+/**
+ * Waits in the page for the mark. Not by waitForFunction: its first call in a
+ * new document evaluates Playwright's selector engine, about 10 ms of the main
+ * thread, which lands in the middle of a start and delays the slower page's
+ * frame more than the floor's. A plain evaluate brings only a small script.
+ */
+async function untilMarked(page: Page, name: string): Promise<void> {
+  // No named functions in here: tsx would wrap them in a helper the page does not have.
+  await page.evaluate(
+    (mark) =>
+      new Promise<void>((resolve) => {
+        if (performance.getEntriesByName(mark).length > 0) return resolve();
+        new PerformanceObserver((list, observer) => {
+          if (list.getEntriesByName(mark).length === 0) return;
+          observer.disconnect();
+          resolve();
+        }).observe({ type: 'mark' });
+      }),
+    name,
+  );
+}
+
 /** Reloads the page and reads the start times of the named marks, waiting for the last one. */
 async function startOnce(page: Page, names: string[]): Promise<number[]> {
   await page.reload();
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, names[names.length - 1]);
+  await untilMarked(page, names[names.length - 1]!);
   return page.evaluate((list) => list.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN), names);
 }
 
@@ -36,7 +58,7 @@ async function startOnce(page: Page, names: string[]): Promise<number[]> {
 async function opened(context: BrowserContext, path: string, lastMark: string): Promise<Page> {
   const page = context.pages().find((open) => open.url() === 'about:blank') ?? (await context.newPage());
   await page.goto(path);
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, lastMark);
+  await untilMarked(page, lastMark);
   return page;
 }
 

@@ -5,12 +5,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { HomePage } from '../screen/HomePage';
 import type { ScreenServices } from '../screen/HomePageState';
-import { darkTheme, lightTheme } from './theme';
+import { themeOf } from './theme';
 
 export function MyApp({ services }: { services: ScreenServices }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   return (
-    <ThemeProvider theme={dark ? darkTheme : lightTheme}>
+    <ThemeProvider theme={themeOf(dark ? 'dark' : 'light')}>
       <CssBaseline />
       <HomePage services={services} />
     </ThemeProvider>

@@ -29,7 +29,7 @@ const touchSized = {
 /** The outline that sets the dark floating buttons off from the card and the black page. */
 export const darkFloatingOutline = blueGrey[300];
 
-export const lightTheme: Theme = createTheme(
+const createLightTheme = (): Theme => createTheme(
   {
     typography,
     palette: {
@@ -43,7 +43,7 @@ export const lightTheme: Theme = createTheme(
 
 const blueGreyAccent = { main: blueGrey[500], light: blueGrey[300], dark: blueGrey[700] };
 
-export const darkTheme: Theme = createTheme(
+const createDarkTheme = (): Theme => createTheme(
   {
     typography,
     palette: {
@@ -81,3 +81,10 @@ export const darkTheme: Theme = createTheme(
   },
   zhCN,
 );
+
+const themes: Partial<Record<'light' | 'dark', Theme>> = {};
+
+/** The theme of a scheme, built the first time it is shown: each takes a while to build. */
+export function themeOf(scheme: 'light' | 'dark'): Theme {
+  return (themes[scheme] ??= scheme === 'dark' ? createDarkTheme() : createLightTheme());
+}

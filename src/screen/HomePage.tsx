@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
@@ -15,8 +14,10 @@ import LoopIcon from '@mui/icons-material/Loop';
 import MenuIcon from '@mui/icons-material/Menu';
 import SaveIcon from '@mui/icons-material/Save';
 import { closeOnBack } from '../platform/backGesture';
+import { firstFrameMark } from '../platform/marks';
 import { BoundTextField } from './BoundTextField';
 import { GrowingTextArea } from './GrowingTextArea';
+import { LazySnackbar } from './LazySnackbar';
 import type { FocusNode } from './FocusNode';
 import type { FrameHandle, SnackBarAction } from './FrameKey';
 import { _HomePageState, type ScreenServices } from './HomePageState';
@@ -46,7 +47,7 @@ export function HomePage({ services }: { services: ScreenServices }) {
   useLayoutEffect(() => {
     if (firstFrameMarked) return;
     firstFrameMarked = true;
-    requestAnimationFrame(() => performance.mark('murvex:first-frame'));
+    requestAnimationFrame(() => performance.mark(firstFrameMark));
   }, []);
 
   return (
@@ -152,7 +153,7 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
         <UnsavedDialog state={state} />
       </Suspense>
       {snackBar && (
-        <Snackbar
+        <LazySnackbar
           key={snackBar.id}
           open
           message={snackBar.text}
