@@ -14,7 +14,6 @@ import LoopIcon from '@mui/icons-material/Loop';
 import MenuIcon from '@mui/icons-material/Menu';
 import SaveIcon from '@mui/icons-material/Save';
 import { closeOnBack } from '../platform/backGesture';
-import { firstFrameMark } from '../platform/marks';
 import { BoundTextField } from './BoundTextField';
 import { GrowingTextArea } from './GrowingTextArea';
 import { LazySnackbar } from './LazySnackbar';
@@ -47,7 +46,7 @@ export function HomePage({ services }: { services: ScreenServices }) {
   useLayoutEffect(() => {
     if (firstFrameMarked) return;
     firstFrameMarked = true;
-    requestAnimationFrame(() => performance.mark(firstFrameMark));
+    requestAnimationFrame(() => performance.mark('murvex:first-frame'));
   }, []);
 
   return (
