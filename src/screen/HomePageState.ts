@@ -164,8 +164,9 @@ export class _HomePageState {
     // Their failures are shown by the commands that meet them, never here.
     this._openDatabase().catch(() => undefined);
     this._loadAll().catch(() => undefined);
-    this.#stopCheckpoints = checkpointWhenHidden(this.dataProvider);
+    // In this order, so the checkpoint of a hidden app runs after the save it starts.
     this.#stopKeepingForm = keepForm(this);
+    this.#stopCheckpoints = checkpointWhenHidden(this);
   }
 
   /** Disposal hook: runs once, when the screen is removed for good. */
