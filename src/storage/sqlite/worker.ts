@@ -1,6 +1,7 @@
 // The database worker: holds the one connection in the origin's private file system
 // and runs the page's requests one at a time, in the order they arrive.
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { startEngine } from './engine';
 import { DatabaseException } from './DatabaseException';
 import type { ResultOf, WorkerAnswer, WorkerRequest, WorkerStatus } from './protocol';
 import { StatementRunner } from './runner';
@@ -15,7 +16,7 @@ const walCheckpointPages = 128;
 const walSizeLimitBytes = 256 * 1024;
 
 // Fetch and compile the engine at once, before the page asks for anything.
-const engine = sqlite3InitModule();
+const engine = startEngine();
 let runner: StatementRunner | undefined;
 let queue = Promise.resolve();
 
