@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { engineCompileHint } from './config/engineCompileHint.ts';
 import { preloadApp } from './config/preloadApp.ts';
 import { pwa } from './config/pwa.ts';
 import { devSecurityHeaders, securityHeaders, securityHeadersFiles } from './config/securityHeaders.ts';
@@ -15,7 +16,7 @@ export default defineConfig({
   // The sqlite package ships its own wasm loader; pre-bundling it breaks the
   // wasm URL and makes the dev server reload mid-start.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', rolldownOptions: { output: { postBanner: engineCompileHint } } },
   build: {
     target: 'es2022',
     // Font chunks stay files: inlined into the stylesheet every visitor would
