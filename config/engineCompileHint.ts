@@ -3,11 +3,11 @@
 // This comment (an explicit compile hint, Chromium 136 and later) has the chunk
 // compiled whole while it loads, before the wasm has arrived, and kept whole in
 // the code cache, which later starts read instead of compiling.
-import type { RenderedChunk } from 'rolldown';
+import type { Rolldown } from 'vite';
 
 const isEngineScript = (id: string): boolean => id.includes('/@sqlite.org/sqlite-wasm/') && id.endsWith('.mjs');
 
 /** The line put before the chunk that holds the engine's script, after minification, which would drop it. */
-export function engineCompileHint(chunk: RenderedChunk): string {
+export function engineCompileHint(chunk: Rolldown.RenderedChunk): string {
   return chunk.moduleIds.some(isEngineScript) ? '//# allFunctionsCalledOnLoad' : '';
 }
