@@ -244,3 +244,33 @@ describe('DataProvider names', () => {
     expect((await store.getAllEntries())[0]?.name).toBe(name);
   });
 });
+
+describe('DataProvider.open failing', () => {
+  it('reports the failed BEGIN, not the version read sent with it, and closes the file untouched', async () => {
+    const path = freshPath();
+    const log: string[] = [];
+    let closed = false;
+    const failing: SqliteConnector = async (file) => {
+      const connection = await memoryConnector(file);
+      return {
+        ...connection,
+        run: async (sql, args) => {
+          log.push(sql);
+          if (sql === 'BEGIN EXCLUSIVE') throw new DatabaseException('database is locked', sql);
+          if (sql === 'PRAGMA user_version') throw new DatabaseException('the read failed too', sql);
+          return connection.run(sql, args);
+        },
+        close: async () => {
+          closed = true;
+          await connection.close();
+        },
+      };
+    };
+    const store = new DataProvider(failing);
+    await expect(store.open(path)).rejects.toThrow('database is locked');
+    expect(log).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'ROLLBACK']);
+    expect(closed).toBe(true);
+    expect(store.db).toBeNull();
+    expect(await direct(path, (db) => db.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'data'"))).toBe(0);
+  });
+});

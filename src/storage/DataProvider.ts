@@ -43,8 +43,13 @@ export class DataProvider {
   async open(path: string, onHeldElsewhere?: () => void): Promise<void> {
     const db = await this.connector(path, onHeldElsewhere);
     try {
-      await db.run('BEGIN EXCLUSIVE');
-      const { rows } = await db.run('PRAGMA user_version');
+      // Sent together, one trip to the worker for both; the statements still run in order.
+      const begun = db.run('BEGIN EXCLUSIVE');
+      const versionRead = db.run('PRAGMA user_version');
+      // Should BEGIN fail, its failure is the one reported, not the read's.
+      versionRead.catch(() => undefined);
+      await begun;
+      const { rows } = await versionRead;
       const version = Number(rows[0]?.user_version);
       if (version === 0) await db.run(createStatement);
       if (version !== 1) await db.run('PRAGMA user_version = 1');
