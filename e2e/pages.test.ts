@@ -450,3 +450,15 @@ describe('in the background', () => {
     await context.close();
   });
 });
+
+describe('a database that cannot open', () => {
+  it('shows the open’s own failure, not that of the statements sent behind it', async () => {
+    const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
+    await context.route(/\.wasm$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect.poll(() => result(page).textContent()).toContain('HTTP 404');
+    expect(await result(page).textContent()).not.toContain('database_not_open');
+    await context.close();
+  });
+});

@@ -25,18 +25,29 @@ export function createBrowserConnector(openAtOnce?: Promise<string>): SqliteConn
     channel.onHeldElsewhere = onHeldElsewhere;
     const prepared = await early;
     early = undefined;
-    if (prepared?.path === path) await prepared.opened;
+    let opened: Promise<unknown> = Promise.resolve();
+    // The open sent at once is the worker's first: the connection comes before it is
+    // done, and its requests go out at once and wait in the worker behind the open,
+    // which saves the first statements a trip. Any other open is answered first, as
+    // requests sent early could reach a connection the worker holds already.
+    if (prepared?.path === path) opened = prepared.opened;
     else await channel.send({ type: 'open', path });
+    // A request reports the open's failure, if any, rather than its own.
+    const afterOpen = async <T>(answer: Promise<T>): Promise<T> => {
+      answer.catch(() => undefined);
+      await opened;
+      return answer;
+    };
     return {
       run: async (sql: string, args: readonly ArgValue[] = []): Promise<RunResult> => {
-        const result = await channel.send({ type: 'run', sql, args });
+        const result = await afterOpen(channel.send({ type: 'run', sql, args }));
         if (result === undefined) throw new DatabaseException('the database worker gave no result', sql, args);
         return result;
       },
-      exportBackup: async () => answered(await channel.send({ type: 'exportBackup' })),
-      importBackup: async (file) => answered(await channel.send({ type: 'importBackup', file })),
+      exportBackup: async () => answered(await afterOpen(channel.send({ type: 'exportBackup' }))),
+      importBackup: async (file) => answered(await afterOpen(channel.send({ type: 'importBackup', file }))),
       close: async () => {
-        await channel.send({ type: 'close' });
+        await afterOpen(channel.send({ type: 'close' }));
         channel.stop(new DatabaseException(databaseClosedMessage));
       },
     } satisfies SqliteConnection;

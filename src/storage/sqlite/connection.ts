@@ -41,5 +41,7 @@ export interface SqliteConnection {
 /**
  * Opens (creating when missing) the database file at a path. While another window
  * holds the file the open waits for it, and says so through `onHeldElsewhere`.
+ * The connection may come before the open is done: its requests then run after
+ * it, and fail with its failure.
  */
 export type SqliteConnector = (path: string, onHeldElsewhere?: () => void) => Promise<SqliteConnection>;
