@@ -8,7 +8,7 @@ import { browserDevice, isAndroid, lockPortrait, setStatusBarColors } from '../p
 import { durablePreferences } from '../platform/durablePreferences';
 import type { ScreenServices } from '../screen/HomePageState';
 import { MyApp } from './MyApp';
-import { appBarColors } from './theme';
+import { appBarColors } from '../screen/palette';
 
 const services: ScreenServices = {
   device: browserDevice,

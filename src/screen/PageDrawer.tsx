@@ -4,6 +4,7 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { _HomePageState } from './HomePageState';
 import { PageList } from './PageList';
+import { Themed } from './Themed';
 
 export interface PageDrawerProps {
   state: _HomePageState;
@@ -14,15 +15,17 @@ export interface PageDrawerProps {
 
 export default function PageDrawer({ state, open, onOpen, onClose }: PageDrawerProps) {
   return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      swipeAreaWidth={20}
-      slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } } }}
-    >
-      <PageList state={state} />
-    </SwipeableDrawer>
+    <Themed>
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        swipeAreaWidth={20}
+        slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } } }}
+      >
+        <PageList state={state} />
+      </SwipeableDrawer>
+    </Themed>
   );
 }
