@@ -2,6 +2,7 @@
 // and snack bars, rebuilt from the state's fields at every state update.
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { closeOnBack } from '../platform/backGesture';
+import { firstFrameMark } from '../platform/marks';
 import { BoundTextField } from './BoundTextField';
 import { FloatingButton, IconButton } from './controls/buttons';
 import { addIcon, deleteIcon, loopIcon, menuIcon, saveIcon } from './controls/icons';
@@ -14,11 +15,12 @@ import { ResultCard } from './ResultCard';
 import { SettingsHelpButton } from './SettingsHelpButton';
 import { ScreenLifecycle } from './screenLifecycle';
 import type { TextController } from './TextController';
-import './screen.css';
 
 const PageDrawer = lazy(() => import('./PageDrawer'));
 const UnsavedDialog = lazy(() => import('./UnsavedDialog'));
 const HeldElsewhereDialog = lazy(() => import('./HeldElsewhereDialog'));
+
+const drawerLoadDelayMs = 1000;
 
 // One state object for the whole run, whatever React mounts twice.
 const lifecycle = new ScreenLifecycle<_HomePageState>();
@@ -36,7 +38,7 @@ export function HomePage({ services }: { services: ScreenServices }) {
   useLayoutEffect(() => {
     if (firstFrameMarked) return;
     firstFrameMarked = true;
-    requestAnimationFrame(() => performance.mark('murvex:first-frame'));
+    requestAnimationFrame(() => performance.mark(firstFrameMark));
   }, []);
 
   return (
@@ -100,8 +102,13 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
     pendingFocus.current = null;
   }, [drawerOpen]);
 
-  // The drawer's code loads once the start-up load is over, or at the first tap on the menu button.
+  // The drawer's code loads once the start-up load is over (or a second after the first frame,
+  // should the load take longer), or at the first tap on the menu button.
   const [drawerWanted, setDrawerWanted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawerWanted(true), drawerLoadDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
   const openDrawer = useCallback(() => {
     setDrawerWanted(true);
     setDrawerOpen(true);
