@@ -5,6 +5,7 @@ import { browserLifecycle } from '../platform/appLifecycle';
 import { getDatabasesPath } from '../platform/databaseDirectory';
 import { browserDevice, isAndroid, lockPortrait, setStatusBarColors } from '../platform/device';
 import { durablePreferences } from '../platform/durablePreferences';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { firstFrameMark, whenMarked } from '../platform/marks';
 import type { ScreenServices } from '../screen/HomePageState';
 import { MyApp } from './MyApp';
@@ -28,6 +29,8 @@ createRoot(document.getElementById('root')!).render(
 // holds back its scripts until it has loaded, and these hundred faces are only
 // needed once a result is shown.
 void whenMarked(firstFrameMark).then(() => import('./fonts.css'));
+
+registerServiceWorker();
 
 if (isAndroid()) {
   setStatusBarColors(appBarColors);
