@@ -1,5 +1,7 @@
 // The main screen: app bar, form, result card, floating buttons, page drawer
-// and snack bars, rebuilt from the state's fields at every state update.
+// and snack bars, rebuilt from the state's fields at every state update. What
+// the first frame shows is plain elements drawn by screen.css; the MUI parts
+// load on their own when they are first wanted.
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { closeOnBack } from '../platform/backGesture';
 import { firstFrameMark } from '../platform/marks';

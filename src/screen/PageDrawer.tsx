@@ -1,6 +1,6 @@
 // The page drawer: slides in from the left, by the menu button or a swipe from
-// the screen's left edge. The screen loads this module on its own, beside its
-// first frame, which therefore carries none of the drawer's code.
+// the screen's left edge. The screen loads this module on its own once the start
+// is over, so neither its code nor MUI's is in the way of the first frame.
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { _HomePageState } from './HomePageState';
 import { PageList } from './PageList';

@@ -1,5 +1,5 @@
 // Asks what to do with the edits of a page that is about to be left while
-// auto-save is off. Loaded on its own, beside the screen's first frame.
+// auto-save is off. Loaded on its own, the first time it asks.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
