@@ -3,7 +3,8 @@
 // is printed as a ratio to its floor, measured in the same run:
 // - start to page loaded: a bare page that starts the engine in a worker,
 //   installs the storage pool, opens a file and runs SELECT 1;
-// - start to first frame: React and ReactDOM rendering one box;
+// - start to first frame: React and ReactDOM rendering one box; for the
+//   installed app, the same page served by a bare caching service worker;
 // - Generate with auto-save on, press to painted: the same press with it off.
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildApp, launchPhone, median, quantile, ratioLine, serveBuild, serveHarness } from './serve';
@@ -15,6 +16,7 @@ const generatedMark = 'murvex:generated';
 const floorFirstFrameMark = 'floor:first-frame';
 const floorPageLoadedMark = 'floor:page-loaded';
 const starts = 21;
+const reloads = 11;
 const generations = 9;
 const rawTextLength = 100_000;
 const aims = { pageLoaded: 1.3, firstFrame: 1.6, autoSave: 1.15 };
@@ -47,9 +49,24 @@ async function untilMarked(page: Page, name: string): Promise<void> {
   );
 }
 
-/** Reloads the page and reads the start times of the named marks, waiting for the last one. */
-async function startOnce(page: Page, names: string[]): Promise<number[]> {
-  await page.reload();
+/**
+ * How a start begins. `fresh`: the page opens in a tab showing a blank page, as
+ * launching the app opens a window with no earlier copy of it. `reload`: the
+ * page reloads, so the start also waits for the earlier copy to be torn down
+ * (its worker, its database, its listeners), which costs the app more than the
+ * bare floor pages.
+ */
+type StartWay = 'fresh' | 'reload';
+
+/** Starts the page again and reads the start times of the named marks, waiting for the last one. */
+async function startOnce(page: Page, way: StartWay, names: string[]): Promise<number[]> {
+  if (way === 'reload') {
+    await page.reload();
+  } else {
+    const url = page.url();
+    await page.goto('about:blank');
+    await page.goto(url);
+  }
   await untilMarked(page, names[names.length - 1]!);
   return page.evaluate((list) => list.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN), names);
 }
@@ -71,41 +88,49 @@ async function untilControlled(page: Page): Promise<void> {
 }
 
 /**
- * Warm starts, round by round: each round reloads both floor pages and the app
+ * Warm starts, round by round: each round starts both floor pages and the app
  * (from the HTTP cache, and installed under its service worker), so a busy
  * moment of the machine weighs on all of them alike.
  */
-async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, installed: BrowserContext): Promise<void> {
+async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, installed: BrowserContext, way: StartWay, rounds: number): Promise<void> {
   const floorStart = await opened(floors, 'floor-start.html', floorPageLoadedMark);
   const floorFrame = await opened(floors, 'floor-frame.html', floorFirstFrameMark);
+  const floorFrameInstalled = await opened(floors, 'floor-frame-installed.html', floorFirstFrameMark);
+  await untilControlled(floorFrameInstalled);
   const cached = await opened(fromCache, '/', pageLoadedMark);
   const app = await opened(installed, '/', pageLoadedMark);
   await untilControlled(app);
-  const series = { floorPageLoaded: [] as number[], floorFirstFrame: [] as number[], cachedFrame: [] as number[], cachedLoaded: [] as number[], appFrame: [] as number[], appLoaded: [] as number[] };
-  for (let k = 0; k < starts; k++) {
-    series.floorPageLoaded.push(...(await startOnce(floorStart, [floorPageLoadedMark])));
-    series.floorFirstFrame.push(...(await startOnce(floorFrame, [floorFirstFrameMark])));
-    const [cachedFrame, cachedLoaded] = await startOnce(cached, [firstFrameMark, pageLoadedMark]);
+  const series = { floorPageLoaded: [] as number[], floorFirstFrame: [] as number[], floorFirstFrameInstalled: [] as number[], cachedFrame: [] as number[], cachedLoaded: [] as number[], appFrame: [] as number[], appLoaded: [] as number[] };
+  for (let k = 0; k < rounds; k++) {
+    series.floorPageLoaded.push(...(await startOnce(floorStart, way, [floorPageLoadedMark])));
+    series.floorFirstFrame.push(...(await startOnce(floorFrame, way, [floorFirstFrameMark])));
+    series.floorFirstFrameInstalled.push(...(await startOnce(floorFrameInstalled, way, [floorFirstFrameMark])));
+    const [cachedFrame, cachedLoaded] = await startOnce(cached, way, [firstFrameMark, pageLoadedMark]);
     series.cachedFrame.push(cachedFrame!);
     series.cachedLoaded.push(cachedLoaded!);
-    const [appFrame, appLoaded] = await startOnce(app, [firstFrameMark, pageLoadedMark]);
+    const [appFrame, appLoaded] = await startOnce(app, way, [firstFrameMark, pageLoadedMark]);
     series.appFrame.push(appFrame!);
     series.appLoaded.push(appLoaded!);
   }
-  console.log(`warm start (medians of ${starts} reloads, ms from navigation):`);
+  // The aims hold for a start; a reload's figures are shown beside them.
+  const aim = (value: number) => (way === 'fresh' ? value : undefined);
+  const title = way === 'fresh' ? `warm start in a fresh tab (medians of ${rounds} starts` : `reload (medians of ${rounds} reloads`;
+  console.log(`${title}, ms from navigation):`);
   console.log(summary('floor: engine, pool, file, SELECT 1', series.floorPageLoaded));
   console.log(summary('floor: React rendering one box', series.floorFirstFrame));
+  console.log(summary('floor: the same, installed under a service worker that answers from its cache', series.floorFirstFrameInstalled));
   console.log(summary('app from the HTTP cache: first frame', series.cachedFrame));
   console.log(summary('app from the HTTP cache: page loaded', series.cachedLoaded));
   console.log(summary('app installed: first frame', series.appFrame));
   console.log(summary('app installed: page loaded', series.appLoaded));
   console.log('ratios to the floors:');
-  console.log(ratioLine(`start to ${pageLoadedMark}, HTTP cache`, series.cachedLoaded, series.floorPageLoaded, aims.pageLoaded));
-  console.log(ratioLine(`start to ${pageLoadedMark}, installed`, series.appLoaded, series.floorPageLoaded, aims.pageLoaded));
-  console.log(ratioLine(`start to ${firstFrameMark}, HTTP cache`, series.cachedFrame, series.floorFirstFrame, aims.firstFrame));
-  console.log(ratioLine(`start to ${firstFrameMark}, installed`, series.appFrame, series.floorFirstFrame, aims.firstFrame));
+  console.log(ratioLine(`${way} to ${pageLoadedMark}, HTTP cache`, series.cachedLoaded, series.floorPageLoaded, aim(aims.pageLoaded)));
+  console.log(ratioLine(`${way} to ${pageLoadedMark}, installed`, series.appLoaded, series.floorPageLoaded, aim(aims.pageLoaded)));
+  console.log(ratioLine(`${way} to ${firstFrameMark}, HTTP cache`, series.cachedFrame, series.floorFirstFrame, aim(aims.firstFrame)));
+  console.log(ratioLine(`${way} to ${firstFrameMark}, installed, against the installed floor`, series.appFrame, series.floorFirstFrameInstalled, aim(aims.firstFrame)));
+  console.log(ratioLine(`${way} to ${firstFrameMark}, installed, against the floor from the HTTP cache`, series.appFrame, series.floorFirstFrame));
   // One window of the app at a time: the next measurement opens its own.
-  for (const page of [floorStart, floorFrame, cached, app]) await page.close();
+  for (const page of [floorStart, floorFrame, floorFrameInstalled, cached, app]) await page.close();
 }
 
 interface GenerateTiming {
@@ -202,7 +227,8 @@ export default async function bench(): Promise<void> {
   const fromCache = await launchPhone(app.url, { serviceWorkers: 'block' });
   const installed = await launchPhone(app.url);
   try {
-    await warmStarts(floors.context, fromCache.context, installed.context);
+    await warmStarts(floors.context, fromCache.context, installed.context, 'fresh', starts);
+    await warmStarts(floors.context, fromCache.context, installed.context, 'reload', reloads);
     await generateLongText(installed.context);
   } finally {
     for (const phone of [floors, fromCache, installed]) await phone.close();

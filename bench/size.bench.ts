@@ -63,7 +63,9 @@ function printStaticSizes(): void {
   console.log('gzip sizes of the build (node:zlib, level 6):');
   console.log(`  scripts of the first frame: ${kb(firstFrame)} (aim < ${firstFrameBudgetKb} kB: ${firstFrame / 1024 < firstFrameBudgetKb ? 'met' : 'MISSED'})`);
   for (const file of first.scripts) console.log(`    ${file}: ${kb(gzipSize(file))}`);
-  console.log(`  stylesheets of the first frame: ${kb(total(first.css))}`);
+  // The page's own stylesheet is written into the page by the build.
+  console.log(`  the page, with the first frame's stylesheet in it: ${kb(gzipSize('index.html'))}`);
+  console.log(`  stylesheets the first frame fetches: ${kb(total(first.css.filter((file) => files.includes(file))))}`);
   console.log(`  other scripts and wasm: ${kb(total(rest))}`);
   for (const file of rest) console.log(`    ${file}: ${kb(gzipSize(file))}`);
   const fontBytes = fonts.reduce((sum, file) => sum + readFileSync(join(outDir, file)).length, 0);

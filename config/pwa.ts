@@ -26,9 +26,9 @@ export const manifest: VitePWAOptions['manifest'] = {
 
 export function pwa() {
   return VitePWA({
-    // A plain <script src> registers the worker: no inline script under the CSP,
-    // and no update prompt or reload of its own.
-    injectRegister: 'script-defer',
+    // The app registers the worker itself (src/platform/serviceWorker.ts): no
+    // script of the plugin's in the page, and no update prompt or reload of its own.
+    injectRegister: false,
     registerType: 'prompt',
     manifest,
     workbox: {

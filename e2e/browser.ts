@@ -50,7 +50,7 @@ export async function newContextWithoutDatabase(browser: Browser, options: Brows
   return context;
 }
 
-/** Waits until the whole screen is up: the first frame, and the drawer whose code arrives beside it. */
+/** Waits until the whole screen is up: the first frame, and the drawer whose code arrives after the start. */
 export async function waitForScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: '翻转' }).waitFor();
   await page.locator('.PrivateSwipeArea-root').waitFor({ state: 'attached' });

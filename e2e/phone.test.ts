@@ -67,9 +67,9 @@ async function expectFitsScreen(page: Page): Promise<void> {
 async function expectPartsWithinScreen(page: Page): Promise<void> {
   const parts = [
     ...['篇目名称', '原文', '最小跳过', '最大跳过', '最小连续', '最大连续', '替换符', '最小替换', '最大替换'].map((label) =>
-      page.locator('.MuiFormControl-root', { has: page.getByLabel(label, { exact: true }) }),
+      page.locator('.mx-field', { has: page.getByLabel(label, { exact: true }) }),
     ),
-    page.locator('.MuiCard-root'),
+    page.locator('.mx-card'),
     page.getByRole('button', { name: /^生成/ }),
     page.getByRole('button', { name: '翻转' }),
   ];

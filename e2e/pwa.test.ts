@@ -57,6 +57,11 @@ async function expectAppStarted(page: Page): Promise<void> {
   await page.getByText('Murvex (Early Access)').waitFor();
 }
 
+/** The serif faces' stylesheet comes after the first frame: waits until its faces are declared. */
+async function serifFacesDeclared(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.fonts].some((face) => face.family.replaceAll('"', '') === 'SourceHanSerifSC'));
+}
+
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const result = (page: Page) => page.getByRole('textbox', { name: '生成结果' });
 // Fixed ranges, so the result of each text is known.
@@ -151,6 +156,7 @@ describe('security headers', () => {
 
     await expectAppStarted(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
+    await serifFacesDeclared(page);
     await page.evaluate((text) => document.fonts.load('18px SourceHanSerifSC', text), chineseText);
     // Workers take their policy from their own script's response.
     expect(scriptHeaders).not.toEqual([]);
@@ -177,6 +183,7 @@ describe('serif font', () => {
     const page = await context.newPage();
     await page.goto('/');
     await waitForScreen(page);
+    await serifFacesDeclared(page);
     // Two frames: the fonts a frame's layout asks for are pending by the next one.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await page.evaluate(() => document.fonts.ready);
@@ -235,6 +242,7 @@ describe('service worker', () => {
     expect(await field(page, '篇目名称').inputValue()).toBe('草稿');
     for (const [label, value] of Object.entries(settings)) expect(await field(page, label).inputValue(), label).toBe(value);
     // This text's chunks were never fetched online: they come from the precache.
+    await serifFacesDeclared(page);
     const statuses = await page.evaluate(async (text) => {
       const faces = await document.fonts.load('18px SourceHanSerifSC', text);
       return faces.map((face) => face.status);

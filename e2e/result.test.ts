@@ -22,7 +22,7 @@ const peekName = '显示隐藏的文字';
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const result = (page: Page) => page.getByRole('textbox', { name: '生成结果' });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const resultAlert = (page: Page) => page.locator('.MuiCard-root').getByRole('alert');
+const resultAlert = (page: Page) => page.locator('.mx-card').getByRole('alert');
 const runs = (page: Page) => result(page).getByRole('button', { name: peekName });
 
 async function open(context: BrowserContext): Promise<Page> {
@@ -152,7 +152,7 @@ describe('after Generate', () => {
     const page = await open(context);
     const poem = Array.from({ length: 60 }, (_, k) => `第${k + 1}行：床前明月光，疑是地上霜。`).join('\n');
     await field(page, '原文').fill(poem);
-    const top = () => page.locator('.MuiCard-root').evaluate((card) => card.getBoundingClientRect().top);
+    const top = () => page.locator('.mx-card').evaluate((card) => card.getBoundingClientRect().top);
     const viewport = page.viewportSize()!;
     expect(await top()).toBeGreaterThan(viewport.height);
     await page.getByRole('button', { name: /^生成/ }).click();
@@ -218,7 +218,7 @@ describe('the screen on a phone', () => {
           // Hidden runs are words inside the text, sized by it.
           if (control.closest('[data-run]') || control.closest('[aria-hidden="true"]')) continue;
           // A field's touch area is its whole form control, label included; a switch's is its row.
-          const target = control.closest('.MuiFormControl-root, .MuiListItem-root') ?? control;
+          const target = control.closest('.mx-field, .MuiListItem-root') ?? control;
           const box = target.getBoundingClientRect();
           if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
           if (box.right <= 0) continue;
@@ -266,8 +266,8 @@ describe('the screen on a phone', () => {
         const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
         return (high! + 0.05) / (low! + 0.05);
       };
-      const fab = getComputedStyle(document.querySelector('.MuiFab-root')!);
-      const card = getComputedStyle(document.querySelector('.MuiCard-root')!).backgroundColor;
+      const fab = getComputedStyle(document.querySelector('.mx-fab')!);
+      const card = getComputedStyle(document.querySelector('.mx-card')!).backgroundColor;
       const body = getComputedStyle(document.body).backgroundColor;
       return {
         fill: fab.backgroundColor,

@@ -58,8 +58,8 @@ describe('the main screen', () => {
   ])('paints the $scheme theme', async ({ scheme, body, card, fab }) => {
     const { context, page } = await openApp({ colorScheme: scheme });
     expect(await rgb(page, 'body')).toEqual([body]);
-    expect(await rgb(page, '.MuiCard-root')).toEqual([card]);
-    expect(await rgb(page, '.MuiFab-root')).toEqual([fab, fab]);
+    expect(await rgb(page, '.mx-card')).toEqual([card]);
+    expect(await rgb(page, '.mx-fab')).toEqual([fab, fab]);
     await context.close();
   });
 
@@ -260,7 +260,7 @@ describe('typing', () => {
     await waitForScreen(page);
     const raw = page.getByLabel('原文');
     await raw.fill('永'.repeat(100_000));
-    const field = raw.locator('xpath=ancestor::div[contains(@class, "MuiFormControl-root")][1]');
+    const field = raw.locator('xpath=ancestor::div[contains(@class, "mx-field")][1]');
     const countAfter = async (act: () => Promise<void>): Promise<ProbeCount> => {
       await page.evaluate(() => (window as unknown as { renderProbe: Probe }).renderProbe.settled());
       await page.evaluate(() => (window as unknown as { renderProbe: Probe }).renderProbe.reset());

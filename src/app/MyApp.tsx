@@ -1,18 +1,8 @@
-// The app root: the theme of the system's colour scheme (followed live, never
-// stored), the Chinese texts of the components, and the one screen.
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
+// The app root: the one screen. It follows the system's colour scheme by its
+// stylesheet, and the MUI parts it loads later by their theme.
 import { HomePage } from '../screen/HomePage';
 import type { ScreenServices } from '../screen/HomePageState';
-import { themeOf } from './theme';
 
 export function MyApp({ services }: { services: ScreenServices }) {
-  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  return (
-    <ThemeProvider theme={themeOf(dark ? 'dark' : 'light')}>
-      <CssBaseline />
-      <HomePage services={services} />
-    </ThemeProvider>
-  );
+  return <HomePage services={services} />;
 }

@@ -25,7 +25,10 @@ export async function loadAll(state: _HomePageState): Promise<void> {
     .catch(() => undefined)
     .then(() => loadData(state))
     .then(() => markOnce('murvex:page-loaded'))
-    .catch(() => undefined);
+    .catch(() => undefined)
+    .then(() => state.setState(() => {
+      state._startLoadEnded = true;
+    }));
 }
 
 /** Puts the stored index of the current page and the auto-save setting on screen. */

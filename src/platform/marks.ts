@@ -11,3 +11,19 @@ export function markOnce(name: string): void {
   marked.add(name);
   mark(name);
 }
+
+/** The frame that first shows the app's screen. */
+export const firstFrameMark = 'murvex:first-frame';
+
+/** Settles once the named mark is set, at once if it already is. */
+export function whenMarked(name: string): Promise<void> {
+  return new Promise((resolve) => {
+    if (performance.getEntriesByName(name, 'mark').length > 0) return resolve();
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(name, 'mark').length === 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'mark' });
+  });
+}

@@ -1,17 +1,30 @@
 // A text field bound to its own controller: typing re-renders this field only.
-import { useEffect, useRef, useSyncExternalStore, type ChangeEvent } from 'react';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
+// A label above an underlined line, drawn by screen.css; the label rests on the
+// line while the field is empty and unfocused.
+import { useEffect, useId, useRef, useSyncExternalStore, type ChangeEvent } from 'react';
 import type { FocusNode } from './FocusNode';
+import { GrowingTextArea } from './GrowingTextArea';
 import type { TextController } from './TextController';
 
-export type BoundTextFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'inputRef'> & {
+export interface BoundTextFieldProps {
+  label: string;
   controller: TextController;
   focusNode?: FocusNode;
-};
+  id?: string;
+  /** A text area as tall as its text instead of one line. */
+  multiline?: boolean;
+  fullWidth?: boolean;
+  /** Space above and below, as between the form's first fields. */
+  dense?: boolean;
+  width?: number;
+  invalid?: boolean;
+}
 
-export function BoundTextField({ controller, focusNode, ...field }: BoundTextFieldProps) {
+export function BoundTextField({ label, controller, focusNode, id, multiline = false, fullWidth = false, dense = false, width, invalid = false }: BoundTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const ownId = useId();
+  const inputId = id ?? ownId;
 
   useEffect(() => {
     const element = input.current;
@@ -23,5 +36,14 @@ export function BoundTextField({ controller, focusNode, ...field }: BoundTextFie
     controller.text = event.target.value;
   };
 
-  return <TextField {...field} value={text} onChange={onChange} inputRef={input} />;
+  const classes = ['mx-field', text !== '' && 'mx-filled', fullWidth && 'mx-full-width', dense && 'mx-dense', invalid && 'mx-invalid'];
+  const field = { id: inputId, value: text, onChange, ref: input, 'aria-invalid': invalid };
+  return (
+    <div className={classes.filter(Boolean).join(' ')} style={width === undefined ? undefined : { width }}>
+      <label htmlFor={inputId}>{label}</label>
+      <div className={multiline ? 'mx-line mx-multiline' : 'mx-line'}>
+        {multiline ? <GrowingTextArea {...field} /> : <input type="text" {...field} />}
+      </div>
+    </div>
+  );
 }

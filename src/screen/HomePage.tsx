@@ -1,21 +1,13 @@
 // The main screen: app bar, form, result card, floating buttons, page drawer
-// and snack bars, rebuilt from the state's fields at every state update.
+// and snack bars, rebuilt from the state's fields at every state update. What
+// the first frame shows is plain elements drawn by screen.css; the MUI parts
+// load on their own when they are first wanted.
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
-import DeleteIcon from '@mui/icons-material/Delete';
-import LoopIcon from '@mui/icons-material/Loop';
-import MenuIcon from '@mui/icons-material/Menu';
-import SaveIcon from '@mui/icons-material/Save';
 import { closeOnBack } from '../platform/backGesture';
+import { firstFrameMark } from '../platform/marks';
 import { BoundTextField } from './BoundTextField';
-import { GrowingTextArea } from './GrowingTextArea';
+import { FloatingButton, IconButton } from './controls/buttons';
+import { addIcon, deleteIcon, loopIcon, menuIcon, saveIcon } from './controls/icons';
 import { LazySnackbar } from './LazySnackbar';
 import type { FocusNode } from './FocusNode';
 import type { FrameHandle, SnackBarAction } from './FrameKey';
@@ -29,6 +21,8 @@ import type { TextController } from './TextController';
 const PageDrawer = lazy(() => import('./PageDrawer'));
 const UnsavedDialog = lazy(() => import('./UnsavedDialog'));
 const HeldElsewhereDialog = lazy(() => import('./HeldElsewhereDialog'));
+
+const drawerLoadDelayMs = 1000;
 
 // One state object for the whole run, whatever React mounts twice.
 const lifecycle = new ScreenLifecycle<_HomePageState>();
@@ -46,7 +40,7 @@ export function HomePage({ services }: { services: ScreenServices }) {
   useLayoutEffect(() => {
     if (firstFrameMarked) return;
     firstFrameMarked = true;
-    requestAnimationFrame(() => performance.mark('murvex:first-frame'));
+    requestAnimationFrame(() => performance.mark(firstFrameMark));
   }, []);
 
   return (
@@ -110,8 +104,21 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
     pendingFocus.current = null;
   }, [drawerOpen]);
 
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  // The drawer's code loads once the start-up load is over (or a second after the first frame,
+  // should the load take longer), or at the first tap on the menu button.
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawerWanted(true), drawerLoadDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+  const openDrawer = useCallback(() => {
+    setDrawerWanted(true);
+    setDrawerOpen(true);
+  }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // Mounted from the first question on, so the dialog can close with its transition.
+  const unsavedAsked = useRef(false);
+  unsavedAsked.current ||= state._unsavedQuestion !== null;
   const hideSnackBar = (shown: SnackBarShown): boolean => {
     if (snackBarNow.current !== shown) return false;
     snackBarNow.current = null;
@@ -124,56 +131,42 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
 
   return (
     <>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" size="large" color="inherit" aria-label="打开篇目列表" onClick={openDrawer} sx={{ mr: 1 }}>
-            <MenuIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
-            Murvex (Early Access)
-          </Typography>
-          <IconButton
-            edge="end"
-            size="large"
-            color="inherit"
-            aria-label="删除篇目"
-            disabled={state.currentEntryIndex === 0}
-            onClick={() => quietly(state._inTurn(state._deletePage))}
-          >
-            <DeleteIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Suspense fallback={null}>
-        <PageDrawer state={state} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
-      </Suspense>
+      <header className="mx-app-bar">
+        <IconButton edge="start" icon={menuIcon} label="打开篇目列表" onClick={openDrawer} style={{ marginRight: 8 }} />
+        <h1>Murvex (Early Access)</h1>
+        <IconButton
+          edge="end"
+          icon={deleteIcon}
+          label="删除篇目"
+          disabled={state.currentEntryIndex === 0}
+          onClick={() => quietly(state._inTurn(state._deletePage))}
+        />
+      </header>
+      {(drawerWanted || state._startLoadEnded) && (
+        <Suspense fallback={null}>
+          <PageDrawer state={state} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+        </Suspense>
+      )}
       {children}
-      <Suspense fallback={null}>
-        <UnsavedDialog state={state} />
-      </Suspense>
+      {unsavedAsked.current && (
+        <Suspense fallback={null}>
+          <UnsavedDialog state={state} />
+        </Suspense>
+      )}
       {snackBar && (
         <LazySnackbar
           key={snackBar.id}
-          open
           message={snackBar.text}
-          autoHideDuration={snackBar.durationMs}
-          onClose={(_event, reason) => closeSnackBar(snackBar, reason)}
+          durationMs={snackBar.durationMs}
+          onClose={(reason) => closeSnackBar(snackBar, reason)}
           action={
-            snackBar.action && (
-              <Button
-                size="small"
-                // The snack bar is dark on the light theme and light on the dark one.
-                sx={{ color: ({ palette }) => (palette.mode === 'light' ? palette.primary.light : palette.primary.dark) }}
-                onClick={() => {
-                  if (hideSnackBar(snackBar)) snackBar.action?.onAction();
-                }}
-              >
-                {snackBar.action.label}
-              </Button>
-            )
+            snackBar.action && {
+              label: snackBar.action.label,
+              onClick: () => {
+                if (hideSnackBar(snackBar)) snackBar.action?.onAction();
+              },
+            }
           }
-          // Above the floating buttons rather than over them; a failure's reason keeps its line breaks.
-          sx={{ bottom: 'calc(88px + env(safe-area-inset-bottom))', '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' } }}
         />
       )}
     </>
@@ -184,33 +177,23 @@ const narrow = 75;
 const wide = 150;
 
 function SettingField({ label, controller, width = narrow, invalid = false }: { label: string; controller: TextController; width?: number; invalid?: boolean }) {
-  return <BoundTextField label={label} controller={controller} variant="standard" error={invalid} sx={{ width }} />;
+  return <BoundTextField label={label} controller={controller} invalid={invalid} width={width} />;
 }
 
 function SettingsRow({ left, right }: { left: ReactNode; right: ReactNode }) {
   return (
-    <Box sx={{ height: 60, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-      <Box sx={{ display: 'flex', gap: '8px' }}>{left}</Box>
-      <Box sx={{ display: 'flex', gap: '8px' }}>{right}</Box>
-    </Box>
+    <div className="mx-settings-row">
+      <div>{left}</div>
+      <div>{right}</div>
+    </div>
   );
 }
 
 function Body({ state }: { state: _HomePageState }) {
   return (
-    <Box component="main" sx={{ pt: '10px', px: '20px', pb: '20px', display: 'flex', flexDirection: 'column' }}>
-      <BoundTextField id="name" label="篇目名称" controller={state.nameText} focusNode={state._nameFocus} variant="standard" fullWidth />
-      <BoundTextField
-        id="crawText"
-        label="原文"
-        controller={state.crawText}
-        variant="standard"
-        fullWidth
-        multiline
-        margin="dense"
-        slotProps={{ input: { inputComponent: GrowingTextArea } }}
-        sx={{ '& textarea': { minHeight: '1lh', maxHeight: '1024lh' } }}
-      />
+    <main className="mx-body">
+      <BoundTextField id="name" label="篇目名称" controller={state.nameText} focusNode={state._nameFocus} fullWidth />
+      <BoundTextField id="crawText" label="原文" controller={state.crawText} fullWidth multiline dense />
       <SettingsHelpButton />
       <SettingsRow
         left={<>
@@ -229,38 +212,23 @@ function Body({ state }: { state: _HomePageState }) {
           <SettingField label="最大替换" controller={state.crMax} invalid={state._invalidSetting === 'crMax'} />
         </>}
       />
-      <Box sx={{ height: 20 }} />
       <ResultCard state={state} />
-      <Box sx={{ height: 80 }} />
-    </Box>
+    </main>
   );
 }
 
 function FloatingButtons({ state }: { state: _HomePageState }) {
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        right: 16,
-        bottom: 'calc(16px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-      }}
-    >
+    <div className="mx-floating-buttons">
       {!state._autoSave && (
-        <Fab size="medium" color="primary" aria-label="保存篇目" onClick={() => quietly(state._inTurn(() => state._saveUserData()))}>
-          <SaveIcon />
-        </Fab>
+        <FloatingButton icon={saveIcon} aria-label="保存篇目" onClick={() => quietly(state._inTurn(() => state._saveUserData()))} />
       )}
-      <Fab variant="extended" color="primary" onClick={() => quietly(state._generate())}>
-        <AddIcon sx={{ mr: 1 }} />
+      <FloatingButton icon={addIcon} onClick={() => quietly(state._generate())}>
         {state._generateLabel}
-      </Fab>
-      <Fab variant="extended" color="primary" onClick={state._reverse}>
-        <LoopIcon sx={{ mr: 1 }} />
+      </FloatingButton>
+      <FloatingButton icon={loopIcon} onClick={state._reverse}>
         翻转
-      </Fab>
-    </Box>
+      </FloatingButton>
+    </div>
   );
 }

@@ -1,13 +1,13 @@
-// The snack bar, whose code is loaded when the first one shows: the first frame never has one.
+// The snack bar, whose code is loaded when the first one shows.
 import { lazy, Suspense } from 'react';
-import type { SnackbarProps } from '@mui/material/Snackbar';
+import type { SnackBarProps } from './SnackBar';
 
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+const SnackBar = lazy(() => import('./SnackBar'));
 
-export function LazySnackbar(props: SnackbarProps) {
+export function LazySnackbar(props: SnackBarProps) {
   return (
     <Suspense fallback={null}>
-      <Snackbar {...props} />
+      <SnackBar {...props} />
     </Suspense>
   );
 }

@@ -1,9 +1,10 @@
 // The page drawer: slides in from the left, by the menu button or a swipe from
-// the screen's left edge. The screen loads this module on its own, beside its
-// first frame, which therefore carries none of the drawer's code.
+// the screen's left edge. The screen loads this module on its own once the start
+// is over, so neither its code nor MUI's is in the way of the first frame.
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { _HomePageState } from './HomePageState';
 import { PageList } from './PageList';
+import { Themed } from './Themed';
 
 export interface PageDrawerProps {
   state: _HomePageState;
@@ -14,15 +15,17 @@ export interface PageDrawerProps {
 
 export default function PageDrawer({ state, open, onOpen, onClose }: PageDrawerProps) {
   return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      swipeAreaWidth={20}
-      slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } } }}
-    >
-      <PageList state={state} />
-    </SwipeableDrawer>
+    <Themed>
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        swipeAreaWidth={20}
+        slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } } }}
+      >
+        <PageList state={state} />
+      </SwipeableDrawer>
+    </Themed>
   );
 }

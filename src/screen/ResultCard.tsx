@@ -3,13 +3,11 @@
 // that copies it whole. After each Generate it comes into view, and an error
 // it shows is read out.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { copyToClipboard } from '../platform/clipboard';
 import { prefersReducedMotion } from '../platform/motion';
 import { failureMarker } from '../roast/generate';
+import { TextButton } from './controls/buttons';
+import { copyIcon } from './controls/icons';
 import { hiddenRunsOf } from './hiddenRuns';
 import type { _HomePageState } from './HomePageState';
 import { quietly } from './quietly';
@@ -50,13 +48,13 @@ export function ResultCard({ state }: { state: _HomePageState }) {
   };
 
   return (
-    <Card ref={card} sx={{ position: 'relative', px: '10px', pb: '10px', scrollMarginTop: `${appBarHeight + 8}px` }}>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mr: '-10px' }}>
-        <Button startIcon={<ContentCopyIcon />} onClick={() => quietly(copy())} disabled={text === ''} sx={{ minHeight: 48, minWidth: 48, px: '12px' }}>
+    <div ref={card} className="mx-card">
+      <div className="mx-card-actions">
+        <TextButton icon={copyIcon} onClick={() => quietly(copy())} disabled={text === ''}>
           {copyLabel}
-        </Button>
-      </Box>
-      <Box sx={{ pb: '5px' }}>
+        </TextButton>
+      </div>
+      <div className="mx-result-box">
         <ResultText
           key={state._resultView.name}
           controller={state.croastedText}
@@ -65,20 +63,11 @@ export function ResultCard({ state }: { state: _HomePageState }) {
           hiddenRunsOf={(shown) => hiddenRunsOf(state._generated, shown)}
           generation={generations}
         />
-      </Box>
+      </div>
       {/* Read out by screen readers when Generate fails; the text itself is in the view above. */}
-      <Box role="alert" sx={visuallyHidden}>
+      <div role="alert" className="mx-visually-hidden">
         {failed ? text : ''}
-      </Box>
-    </Card>
+      </div>
+    </div>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;

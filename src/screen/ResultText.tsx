@@ -7,17 +7,13 @@
 // They are drawn as generated content, never as text of the view, so selecting
 // and copying still give the view's text exactly.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ClipboardEvent, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { alpha, type Theme } from '@mui/material/styles';
-import { blue } from '@mui/material/colors';
 import type { HiddenRuns } from './hiddenRuns';
 import { estimatedRows, textBlocks, type TextBlock } from './textBlocks';
 import type { TextController } from './TextController';
 
+// The view's type, in px, as screen.css sets it: the blocks' heights are guessed from it.
 const fontSize = 18;
 const letterSpacing = 2;
-const minLines = 1;
-const maxLines = 1024;
 
 export const peekLabel = '显示隐藏的文字';
 
@@ -137,8 +133,9 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
 
   const last = shown.blocks.length - 1;
   return (
-    <Box
+    <div
       ref={view}
+      className="mx-result"
       role="textbox"
       aria-label={hint}
       aria-placeholder={hint}
@@ -150,29 +147,6 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
       onClick={onClick}
       onKeyDown={onKeyDown}
       onCopy={onCopy}
-      sx={{
-        color: 'text.primary',
-        fontFamily: '"SourceHanSerifSC", serif',
-        fontSize: `${fontSize}px`,
-        fontWeight: 400,
-        letterSpacing: `${letterSpacing}px`,
-        lineHeight: 1.6,
-        textAlign: 'start',
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'break-word',
-        minHeight: `${minLines}lh`,
-        maxHeight: `${maxLines}lh`,
-        overflowY: 'auto',
-        outline: 0,
-        cursor: 'text',
-        '&:empty::before': {
-          content: `"${hint}" / ""`,
-          color: 'currentColor',
-          opacity: (theme) => (theme.palette.mode === 'light' ? 0.42 : 0.5),
-        },
-        '& > div': { contentVisibility: 'auto' },
-        ...peekStyles,
-      }}
     >
       {shown.blocks.map((block, index) => (
         <Block
@@ -186,31 +160,11 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
           endsWithBreak={index === last && block.text.endsWith('\n')}
         />
       ))}
-    </Box>
+    </div>
   );
 }
 
 const noRuns: ReadonlySet<number> = new Set();
-
-const peekColor = (theme: Theme) => (theme.palette.mode === 'light' ? blue[800] : blue[200]);
-
-const peekStyles = {
-  '& [data-run]': {
-    cursor: 'pointer',
-    borderRadius: '3px',
-    backgroundColor: (theme: Theme) => alpha(theme.palette.primary.main, theme.palette.mode === 'light' ? 0.08 : 0.2),
-    '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
-  },
-  '& [data-run][aria-expanded="true"]': {
-    color: peekColor,
-    backgroundColor: (theme: Theme) => alpha(peekColor(theme), 0.14),
-    textDecoration: 'underline dotted',
-    textUnderlineOffset: '4px',
-  },
-  // The masks stay in the text, for selection and copy, but out of sight.
-  '& [data-run][aria-expanded="true"] > span': { display: 'none' },
-  '& [data-hidden-text]::before': { content: 'attr(data-hidden-text)' },
-} as const;
 
 interface BlockProps {
   block: TextBlock;

@@ -1,11 +1,9 @@
-// The two themes of the app: MUI's light defaults with a blue primary, and
-// MUI's dark defaults on pure black with blue-grey accents.
+// The two themes of the MUI parts (drawer, dialogs, snack bars): MUI's light
+// defaults with a blue primary, and MUI's dark defaults on pure black with
+// blue-grey accents. screen.css gives the first screen the same colours.
 import { createTheme, type Theme } from '@mui/material/styles';
 import { zhCN } from '@mui/material/locale';
-import { blue, blueGrey, grey } from '@mui/material/colors';
-
-/** The app bar's colour in each scheme; the status bar is given the same. */
-export const appBarColors = { light: blue[500], dark: grey[900] } as const;
+import { blue, blueGrey } from '@mui/material/colors';
 
 // The controls take the system's own Chinese sans face (named where desktop browsers
 // can find it; phones fall back to theirs). The shipped serif belongs to the result.
@@ -18,16 +16,11 @@ const typography = {
 };
 
 const darkBackground = '#000000';
-const darkCard = '#262828';
-const darkFloatingButton = '#263232';
 
 // Every button is at least 48 px square to the touch, as a finger needs.
 const touchSized = {
   MuiButton: { styleOverrides: { root: { minHeight: 48, minWidth: 48 } } },
 } as const;
-
-/** The outline that sets the dark floating buttons off from the card and the black page. */
-export const darkFloatingOutline = blueGrey[300];
 
 const createLightTheme = (): Theme => createTheme(
   {
@@ -55,27 +48,8 @@ const createDarkTheme = (): Theme => createTheme(
     components: {
       ...touchSized,
       // Plain colours: no lightening overlay for raised surfaces on black.
-      MuiAppBar: {
-        styleOverrides: { root: { backgroundColor: appBarColors.dark, backgroundImage: 'none' } },
-      },
       MuiDrawer: {
         styleOverrides: { paper: { backgroundColor: darkBackground, backgroundImage: 'none' } },
-      },
-      MuiCard: {
-        styleOverrides: { root: { backgroundColor: darkCard, backgroundImage: 'none' } },
-      },
-      MuiFab: {
-        styleOverrides: {
-          root: {
-            backgroundColor: darkFloatingButton,
-            color: grey[100],
-            // Drawn inside the button's box: its size and place stay as in the light theme.
-            outline: `1px solid ${darkFloatingOutline}`,
-            outlineOffset: -1,
-            '&:hover': { backgroundColor: '#34403f' },
-            '@media (hover: none)': { '&:hover': { backgroundColor: darkFloatingButton } },
-          },
-        },
       },
     },
   },
