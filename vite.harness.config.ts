@@ -2,12 +2,13 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { securityHeaders } from './config/securityHeaders.ts';
+import { engineCompileHint } from './config/engineCompileHint.ts';
 
 export default defineConfig({
   root: resolve(import.meta.dirname, 'harness'),
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', rolldownOptions: { output: { postBanner: engineCompileHint } } },
   build: {
     target: 'es2022',
     outDir: resolve(import.meta.dirname, 'dist-harness'),

@@ -1,8 +1,8 @@
 // How fast the app starts and how fast Generate paints a long result, in
 // Chromium with a phone profile on disk against a production build. Each path
 // is printed as a ratio to its floor, measured in the same run:
-// - start to page loaded: a bare page that starts the engine in a worker,
-//   installs the storage pool, opens a file and runs SELECT 1;
+// - start to page loaded: a bare page that starts the engine in a worker as
+//   the app does, installs the storage pool, opens a file and runs SELECT 1;
 // - start to first frame: React and ReactDOM rendering one box; for the
 //   installed app, the same page served by a bare caching service worker;
 // - Generate with auto-save on, press to painted: the same press with it off.
