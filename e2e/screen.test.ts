@@ -134,6 +134,15 @@ describe('the page drawer', () => {
     await context.close();
   });
 
+  it('opens from the menu button tapped as soon as the screen shows, while its code may still be loading', async () => {
+    const context = await newContextWithoutDatabase(browser);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByRole('button', { name: '打开篇目列表' }).click();
+    await drawerPaper(page).waitFor({ state: 'visible' });
+    await context.close();
+  });
+
   it('closes on back instead of leaving the app, and back then leaves as usual', async () => {
     const { context, page } = await openApp();
     const entries = await page.evaluate(() => history.length);
