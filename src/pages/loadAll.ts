@@ -2,7 +2,7 @@
 // the database, reads the page list and loads the current page.
 import type { Preferences } from '../platform/preferences';
 import type { _HomePageState } from '../screen/HomePageState';
-import { markOnce } from '../platform/marks';
+import { markOnce, pageLoadedMark } from '../platform/marks';
 import { addPage } from './addDelete';
 import { updateAutoSave } from './autoSave';
 import { loadData, saveUserData } from './loadSave';
@@ -24,7 +24,7 @@ export async function loadAll(state: _HomePageState): Promise<void> {
   void getEntries(state)
     .catch(() => undefined)
     .then(() => loadData(state))
-    .then(() => markOnce('murvex:page-loaded'))
+    .then(() => markOnce(pageLoadedMark))
     .catch(() => undefined)
     .then(() => state.setState(() => {
       state._startLoadEnded = true;

@@ -15,6 +15,9 @@ export function markOnce(name: string): void {
 /** The frame that first shows the app's screen. */
 export const firstFrameMark = 'murvex:first-frame';
 
+/** The current page's fields and result are on the screen. */
+export const pageLoadedMark = 'murvex:page-loaded';
+
 /** Settles once the named mark is set, at once if it already is. */
 export function whenMarked(name: string): Promise<void> {
   return new Promise((resolve) => {
