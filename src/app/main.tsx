@@ -6,7 +6,7 @@ import { getDatabasesPath } from '../platform/databaseDirectory';
 import { browserDevice, isAndroid, lockPortrait, setStatusBarColors } from '../platform/device';
 import { durablePreferences } from '../platform/durablePreferences';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { firstFrameMark, pageLoadedMark, whenMarked } from '../platform/marks';
+import { afterStart } from '../platform/marks';
 import type { ScreenServices } from '../screen/HomePageState';
 import { MyApp } from './MyApp';
 import { appBarColors } from '../screen/palette';
@@ -25,14 +25,10 @@ createRoot(document.getElementById('root')!).render(
   </StrictMode>,
 );
 
-// The result's serif faces come once the page is loaded (or a second after the
-// first frame, should the load take longer): the style work of these hundred
-// faces, done any earlier, holds up the database worker's start, which waits
-// for a turn of this thread.
-const fontsWaitMs = 1000;
-void Promise.race([whenMarked(pageLoadedMark), whenMarked(firstFrameMark).then(() => new Promise((resolve) => setTimeout(resolve, fontsWaitMs)))]).then(
-  () => import('./fonts.css'),
-);
+// The result's serif faces come after the start: the style work of these
+// hundred faces, done any earlier, holds up the database worker's start, which
+// waits for a turn of this thread.
+void afterStart().then(() => import('./fonts.css'));
 
 registerServiceWorker();
 

@@ -25,10 +25,7 @@ export async function loadAll(state: _HomePageState): Promise<void> {
     .catch(() => undefined)
     .then(() => loadData(state))
     .then(() => markOnce(pageLoadedMark))
-    .catch(() => undefined)
-    .then(() => state.setState(() => {
-      state._startLoadEnded = true;
-    }));
+    .catch(() => undefined);
 }
 
 /** Puts the stored index of the current page and the auto-save setting on screen. */

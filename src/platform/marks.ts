@@ -18,6 +18,20 @@ export const firstFrameMark = 'murvex:first-frame';
 /** The current page's fields and result are on the screen. */
 export const pageLoadedMark = 'murvex:page-loaded';
 
+const startWaitMs = 1000;
+let started: Promise<void> | undefined;
+
+/**
+ * Settles once the current page is on the screen, or a second after the first
+ * frame should the load take longer: the moment for work the start can do without.
+ */
+export function afterStart(): Promise<void> {
+  return (started ??= Promise.race([
+    whenMarked(pageLoadedMark),
+    whenMarked(firstFrameMark).then(() => new Promise<void>((resolve) => setTimeout(resolve, startWaitMs))),
+  ]));
+}
+
 /** Settles once the named mark is set, at once if it already is. */
 export function whenMarked(name: string): Promise<void> {
   return new Promise((resolve) => {

@@ -4,7 +4,7 @@
 // load on their own when they are first wanted.
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { closeOnBack } from '../platform/backGesture';
-import { firstFrameMark } from '../platform/marks';
+import { afterStart, firstFrameMark } from '../platform/marks';
 import { BoundTextField } from './BoundTextField';
 import { FloatingButton, IconButton } from './controls/buttons';
 import { addIcon, deleteIcon, loopIcon, menuIcon, saveIcon } from './controls/icons';
@@ -21,8 +21,6 @@ import type { TextController } from './TextController';
 const PageDrawer = lazy(() => import('./PageDrawer'));
 const UnsavedDialog = lazy(() => import('./UnsavedDialog'));
 const HeldElsewhereDialog = lazy(() => import('./HeldElsewhereDialog'));
-
-const drawerLoadDelayMs = 1000;
 
 // One state object for the whole run, whatever React mounts twice.
 const lifecycle = new ScreenLifecycle<_HomePageState>();
@@ -104,12 +102,14 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
     pendingFocus.current = null;
   }, [drawerOpen]);
 
-  // The drawer's code loads once the start-up load is over (or a second after the first frame,
-  // should the load take longer), or at the first tap on the menu button.
+  // The drawer's code loads after the start, or at the first tap on the menu button.
   const [drawerWanted, setDrawerWanted] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setDrawerWanted(true), drawerLoadDelayMs);
-    return () => clearTimeout(timer);
+    let mounted = true;
+    void afterStart().then(() => mounted && setDrawerWanted(true));
+    return () => {
+      mounted = false;
+    };
   }, []);
   const openDrawer = useCallback(() => {
     setDrawerWanted(true);
@@ -142,7 +142,7 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
           onClick={() => quietly(state._inTurn(state._deletePage))}
         />
       </header>
-      {(drawerWanted || state._startLoadEnded) && (
+      {drawerWanted && (
         <Suspense fallback={null}>
           <PageDrawer state={state} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
         </Suspense>

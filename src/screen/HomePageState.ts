@@ -116,8 +116,6 @@ export class _HomePageState {
   _storagePersisted = false;
   /** Another window holds the database; the screen blocks until this one has it. */
   _heldElsewhere = false;
-  /** The start-up load has filled the form, or given up. */
-  _startLoadEnded = false;
 
   readonly services: ScreenServices;
   #stopKeepingForm: (() => void) | undefined;
