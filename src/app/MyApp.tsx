@@ -1,8 +1,8 @@
 // The app root: the one screen. It follows the system's colour scheme by its
 // stylesheet, and the MUI parts it loads later by their theme.
 import { HomePage } from '../screen/HomePage';
-import type { ScreenServices } from '../screen/HomePageState';
+import type { _HomePageState } from '../screen/HomePageState';
 
-export function MyApp({ services }: { services: ScreenServices }) {
-  return <HomePage services={services} />;
+export function MyApp({ state }: { state: _HomePageState }) {
+  return <HomePage state={state} />;
 }

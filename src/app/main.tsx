@@ -7,11 +7,13 @@ import { browserDevice, isAndroid, lockPortrait, setStatusBarColors } from '../p
 import { durablePreferences } from '../platform/durablePreferences';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { afterStart } from '../platform/marks';
-import type { ScreenServices } from '../screen/HomePageState';
+import { _HomePageState } from '../screen/HomePageState';
+import { createHomeState } from '../state/HomeState';
+import type { HomeServices } from '../state/services';
 import { MyApp } from './MyApp';
 import { appBarColors } from '../screen/palette';
 
-const services: ScreenServices = {
+const services: HomeServices = {
   device: browserDevice,
   preferences: durablePreferences(),
   databaseDirectory: getDatabasesPath,
@@ -19,9 +21,14 @@ const services: ScreenServices = {
   lifecycle: browserLifecycle(),
 };
 
+// One home state for the run; its insertion hook starts the database and the load
+// before the first frame draws the defaults.
+const state = new _HomePageState(createHomeState(services));
+state.initState();
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <MyApp services={services} />
+    <MyApp state={state} />
   </StrictMode>,
 );
 

@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { freshApp, type FreshApp } from '../pages/freshApp';
-import { backupFileName } from './exportBackup';
+import { freshHome, type FreshHome } from '../test/freshHome';
+import { backupFileName, exportBackup } from './exportBackup';
 import { maxBackupBytes } from './importBackup';
-import { lastExportText } from './reminder';
+import { lastExportText, loadBackupReminder } from './reminder';
 
 /** A started app whose page list is `names`, each page saved with its own text. */
-async function appWith(...names: string[]): Promise<FreshApp> {
-  const app = await freshApp();
+async function appWith(...names: string[]): Promise<FreshHome> {
+  const app = await freshHome();
   app.state.initState();
-  await vi.waitFor(() => expect(app.state.currentData?.id).toBe(1n));
+  await vi.waitFor(() => expect(app.state.home.currentData?.id).toBe(1n));
   for (const name of names) {
     await app.state._addPage();
-    app.state.nameText.text = name;
-    app.state.crawText.text = `${name}的原文`;
+    app.state.home.nameText.text = name;
+    app.state.home.crawText.text = `${name}的原文`;
     await app.state._saveUserData();
   }
   app.snackBars.length = 0;
@@ -24,40 +24,38 @@ describe('exporting and importing through the drawer', () => {
     const source = await appWith('静夜思', '春晓');
     const files: File[] = [];
     const before = Date.now();
-    const { exportBackup } = await import('./exportBackup');
-    await exportBackup(source.state, async (file) => void files.push(file));
+    await exportBackup(source.home, async (file) => void files.push(file));
     const [file] = files;
     expect(file?.name).toBe(backupFileName(new Date()));
     expect(source.snackBars).toEqual([['已导出 3 篇篇目', 2000]]);
-    expect(source.state._lastExportTime).toBeGreaterThanOrEqual(before);
-    expect(source.storage.getItem('lastExport')).toBe(String(source.state._lastExportTime));
+    expect(source.state.home.lastExportTime).toBeGreaterThanOrEqual(before);
+    expect(source.storage.getItem('lastExport')).toBe(String(source.state.home.lastExportTime));
 
     // The other app's own 草稿 is the source's, untouched: it is there already.
     const target = await appWith();
-    target.state.crawText.text = 'typed, not saved';
+    target.state.home.crawText.text = 'typed, not saved';
     await target.state._importBackup(file!);
-    expect(target.state.entries.map((entry) => [entry.id, entry.name])).toEqual([
+    expect(target.state.home.entries.map((entry) => [entry.id, entry.name])).toEqual([
       [1n, '草稿'],
       [2n, '静夜思'],
       [3n, '春晓'],
     ]);
     expect(target.snackBars).toEqual([['已导入 2 篇篇目，1 篇已存在，已跳过', 2000]]);
-    expect(target.state.currentEntryIndex).toBe(0);
-    expect(target.state.crawText.text).toBe('typed, not saved');
-    const texts = (app: FreshApp) => app.rows().then((rows) => rows.map(({ _id: _ignored, ...fields }) => fields));
+    expect(target.state.home.currentEntryIndex).toBe(0);
+    expect(target.state.home.crawText.text).toBe('typed, not saved');
+    const texts = (app: FreshHome) => app.rows().then((rows) => rows.map(({ _id: _ignored, ...fields }) => fields));
     expect(await texts(target)).toEqual(await texts(source));
 
     await target.state._importBackup(file!);
-    expect(target.state.entries).toHaveLength(3);
+    expect(target.state.home.entries).toHaveLength(3);
     expect(target.snackBars.at(-1)).toEqual(['已导入 0 篇篇目，3 篇已存在，已跳过', 2000]);
   });
 
   it('holds the edits auto-save has not written yet', async () => {
     const app = await appWith('静夜思');
-    app.state.crawText.text = '床前明月光，疑是地上霜。';
+    app.state.home.crawText.text = '床前明月光，疑是地上霜。';
     const files: File[] = [];
-    const { exportBackup } = await import('./exportBackup');
-    await exportBackup(app.state, async (file) => void files.push(file));
+    await exportBackup(app.home, async (file) => void files.push(file));
     const target = await appWith();
     await target.state._importBackup(files[0]!);
     expect((await target.rows()).map((row) => row.crawText)).toContain('床前明月光，疑是地上霜。');
@@ -65,11 +63,10 @@ describe('exporting and importing through the drawer', () => {
 
   it('shows a failed export in the result field and hands over no file', async () => {
     const app = await appWith();
-    await app.state.dataProvider.close();
-    const { exportBackup } = await import('./exportBackup');
+    await app.state.home.dataProvider.close();
     const deliver = vi.fn(async () => undefined);
-    await exportBackup(app.state, deliver);
-    expect(app.state.croastedText.text).toBe('无法导出备份，具体错误信息：\nDatabaseException(error database_closed)');
+    await exportBackup(app.home, deliver);
+    expect(app.state.home.croastedText.text).toBe('无法导出备份，具体错误信息：\nDatabaseException(error database_closed)');
     expect(deliver).not.toHaveBeenCalled();
     expect(app.snackBars).toEqual([]);
     expect(app.storage.getItem('lastExport')).toBeNull();
@@ -94,8 +91,8 @@ describe('importing a bad file', () => {
     const app = await appWith('静夜思');
     const rows = await app.rows();
     await app.state._importBackup(file);
-    expect(app.state.croastedText.text).toBe(`无法导入备份，具体错误信息：\n${reason}`);
-    expect(app.state.entries.map((entry) => entry.name)).toEqual(['草稿', '静夜思']);
+    expect(app.state.home.croastedText.text).toBe(`无法导入备份，具体错误信息：\n${reason}`);
+    expect(app.state.home.entries.map((entry) => entry.name)).toEqual(['草稿', '静夜思']);
     expect(await app.rows()).toEqual(rows);
     expect(app.snackBars).toEqual([]);
   });
@@ -105,9 +102,8 @@ describe('the backup reminder', () => {
   it('reads the last export and whether the storage is kept', async () => {
     const app = await appWith();
     app.storage.setItem('lastExport', String(new Date(2026, 0, 5, 23, 59).getTime()));
-    const { loadBackupReminder } = await import('./reminder');
-    await loadBackupReminder(app.state, async () => true);
-    expect([app.state._storagePersisted, lastExportText(app.state._lastExportTime)]).toEqual([true, '上次导出：2026年1月5日']);
+    await loadBackupReminder(app.home, async () => true);
+    expect([app.state.home.storagePersisted, lastExportText(app.state.home.lastExportTime)]).toEqual([true, '上次导出：2026年1月5日']);
   });
 
   it.each([

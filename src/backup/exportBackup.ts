@@ -2,7 +2,7 @@
 // sheet or as a download.
 import { saveInBackground } from '../pages/keepForm';
 import { lastExportKey } from '../pages/preferenceKeys';
-import type { _HomePageState } from '../screen/HomePageState';
+import type { HomeContext } from '../state/contexts';
 import type { BackupSnapshot } from '../storage/sqlite/connection';
 import { DatabaseException } from '../storage/sqlite/DatabaseException';
 import { reportFailure } from './report';
@@ -20,26 +20,26 @@ export function backupFileName(date: Date): string {
 
 export const exportedMessage = (pageCount: number): string => `已导出 ${pageCount} 篇篇目`;
 
-export async function exportBackup(state: _HomePageState, deliver: FileDelivery): Promise<void> {
+export async function exportBackup(home: HomeContext, deliver: FileDelivery): Promise<void> {
   let snapshot: BackupSnapshot;
   try {
     // After the saves and switches started before it, and with the edits auto-save
     // has not written yet, so the file holds what the user sees.
-    snapshot = await state._inTurn(async () => {
-      await saveInBackground(state);
-      return state.dataProvider.exportBackup();
+    snapshot = await home.inTurn(async () => {
+      await saveInBackground(home);
+      return home.dataProvider.exportBackup();
     });
   } catch (error) {
     if (!(error instanceof DatabaseException)) throw error;
-    reportFailure(state, exportAction, error);
+    reportFailure(home, exportAction, error);
     return;
   }
   const now = new Date();
   await deliver(new File([snapshot.bytes], backupFileName(now), { type: 'application/vnd.sqlite3' }));
-  state._frameKey.showSnackBar(exportedMessage(snapshot.pageCount), 2000);
-  state.setState(() => {
-    state._lastExportTime = now.getTime();
+  void home.snack(exportedMessage(snapshot.pageCount), { durationMs: 2000 });
+  home.setState(() => {
+    home.lastExportTime = now.getTime();
   });
-  const prefs = await state.services.preferences();
+  const prefs = await home.services.preferences();
   await prefs.setInt(lastExportKey, now.getTime());
 }

@@ -1,6 +1,6 @@
 // Import: the pages of a backup file that this device does not hold yet join
 // the page list; a bad file is refused before anything is written.
-import type { _HomePageState } from '../screen/HomePageState';
+import type { HomeContext } from '../state/contexts';
 import { Entry } from '../storage/data';
 import type { ImportOutcome } from '../storage/sqlite/connection';
 import { DatabaseException } from '../storage/sqlite/DatabaseException';
@@ -16,25 +16,25 @@ export function importedMessage(added: number, skipped: number): string {
 }
 
 /** Runs in turn with saves and page switches; the current page stays current. */
-export function importBackup(state: _HomePageState, file: Blob): Promise<void> {
-  return state._inTurn(async () => {
+export function importBackup(home: HomeContext, file: Blob): Promise<void> {
+  return home.inTurn(async () => {
     let outcome: ImportOutcome;
     try {
       // Judged by its size alone, before a byte is read.
-      outcome = file.size > maxBackupBytes ? { refused: tooLargeReason } : await state.dataProvider.importBackup(file);
+      outcome = file.size > maxBackupBytes ? { refused: tooLargeReason } : await home.dataProvider.importBackup(file);
     } catch (error) {
       if (!(error instanceof DatabaseException)) throw error;
-      reportFailure(state, importAction, error);
+      reportFailure(home, importAction, error);
       return;
     }
     if (outcome.refused !== null) {
-      reportFailure(state, importAction, outcome.refused);
+      reportFailure(home, importAction, outcome.refused);
       return;
     }
     const { added, skipped } = outcome;
-    state.setState(() => {
-      state.entries.push(...added.map(({ id, name }) => new Entry(id, name)));
+    home.setState(() => {
+      home.entries.push(...added.map(({ id, name }) => new Entry(id, name)));
     });
-    state._frameKey.showSnackBar(importedMessage(added.length, skipped), 2000);
+    void home.snack(importedMessage(added.length, skipped), { durationMs: 2000 });
   });
 }

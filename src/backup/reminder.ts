@@ -1,14 +1,14 @@
 // The drawer's reminder while the browser may evict the app's storage: a
 // backup is then the user's only safety, so the date of the last one shows.
 import { lastExportKey } from '../pages/preferenceKeys';
-import type { _HomePageState } from '../screen/HomePageState';
+import type { HomeContext } from '../state/contexts';
 
-export async function loadBackupReminder(state: _HomePageState, isStoragePersisted: () => Promise<boolean>): Promise<void> {
-  const [persisted, prefs] = await Promise.all([isStoragePersisted(), state.services.preferences()]);
+export async function loadBackupReminder(home: HomeContext, isStoragePersisted: () => Promise<boolean>): Promise<void> {
+  const [persisted, prefs] = await Promise.all([isStoragePersisted(), home.services.preferences()]);
   const lastExportTime = prefs.getInt(lastExportKey);
-  state.setState(() => {
-    state._storagePersisted = persisted;
-    state._lastExportTime = lastExportTime;
+  home.setState(() => {
+    home.storagePersisted = persisted;
+    home.lastExportTime = lastExportTime;
   });
 }
 

@@ -1,8 +1,9 @@
 // A backup command that could not finish says why in the result field, which
 // the drawer would hide: it closes.
-import type { _HomePageState } from '../screen/HomePageState';
+import type { HomeContext } from '../state/contexts';
+import { errorInformation } from '../state/errorInformation';
 
-export function reportFailure(state: _HomePageState, action: string, reason: unknown): void {
-  state.croastedText.text = state._getErrorInformation(action, reason);
-  state._frameKey.closeDrawer();
+export function reportFailure(home: HomeContext, action: string, reason: unknown): void {
+  home.croastedText.text = errorInformation(action, reason);
+  home.setDrawerOpen(false);
 }

@@ -1,19 +1,18 @@
 // Whether Generate saves the page first: shown on screen and kept in the preferences.
-import type { _HomePageState } from '../screen/HomePageState';
+import type { HomeContext } from '../state/contexts';
+import { autoSaveLabel, plainGenerateLabel } from '../state/HomeState';
 import { autoSaveKey } from './preferenceKeys';
 
-export const autoSaveLabel = '生成 / 保存';
-export const plainGenerateLabel = '生成';
 
-export function updateAutoSave(state: _HomePageState, value: boolean | null): void {
-  state.setState(() => {
-    state._autoSave = value ?? true;
-    state._generateLabel = state._autoSave ? autoSaveLabel : plainGenerateLabel;
+export function updateAutoSave(home: HomeContext, value: boolean | null): void {
+  home.setState(() => {
+    home.autoSave = value ?? true;
+    home.generateLabel = home.autoSave ? autoSaveLabel : plainGenerateLabel;
   });
 }
 
-export async function saveAutoSaveSetting(state: _HomePageState, value: boolean): Promise<void> {
-  updateAutoSave(state, value);
-  const prefs = await state.services.preferences();
+export async function saveAutoSaveSetting(home: HomeContext, value: boolean): Promise<void> {
+  updateAutoSave(home, value);
+  const prefs = await home.services.preferences();
   await prefs.setBool(autoSaveKey, value);
 }

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../platform/preferences';
 import type { AppLifecycle } from '../platform/appLifecycle';
 import { Data } from '../storage/data';
-import { freshApp, type FreshApp } from './freshApp';
-import type { UnsavedAnswer } from './keepForm';
+import { freshHome, type FreshHome } from '../test/freshHome';
+import type { UnsavedAnswer } from '../state/HomeState';
 
 const page = (name: string, crawText: string): Data => Object.assign(new Data(name), { crawText });
 
-interface Started extends FreshApp {
+interface Started extends FreshHome {
   lifecycle: AppLifecycle;
   updates: () => number;
   /** Lets a second pass without typing, and waits for what it started. */
@@ -19,16 +19,16 @@ async function started({ autoSave = true, storage = new MemoryStorage() } = {}):
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   storage.setItem('entryIndex', '1');
   if (!autoSave) storage.setItem('autoSave', 'false');
-  const app = await freshApp(storage);
+  const app = await freshHome(storage);
   await app.seed(page('一', 'a'), page('二', 'b'), page('三', 'c'));
   app.state.initState();
-  await vi.waitFor(() => expect(app.state.currentData?.id).toBe(2n));
+  await vi.waitFor(() => expect(app.state.home.currentData?.id).toBe(2n));
   await vi.advanceTimersByTimeAsync(1000);
-  const update = vi.spyOn(app.state.dataProvider, 'update');
+  const update = vi.spyOn(app.state.home.dataProvider, 'update');
   app.snackBars.length = 0;
   return {
     ...app,
-    lifecycle: app.state.services.lifecycle,
+    lifecycle: app.state.home.services.lifecycle,
     updates: () => update.mock.calls.length,
     async pause() {
       await vi.advanceTimersByTimeAsync(1000);
@@ -37,7 +37,7 @@ async function started({ autoSave = true, storage = new MemoryStorage() } = {}):
   };
 }
 
-const texts = async (app: FreshApp) => (await app.rows()).map((row) => row.crawText);
+const texts = async (app: FreshHome) => (await app.rows()).map((row) => row.crawText);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -46,9 +46,9 @@ afterEach(() => {
 describe('auto-save while typing', () => {
   it('stores the form a second after the typing stops, silently, and only when it changed', async () => {
     const app = await started();
-    app.state.crawText.text = 'b1';
+    app.state.home.crawText.text = 'b1';
     await vi.advanceTimersByTimeAsync(600);
-    app.state.crawText.text = 'b12';
+    app.state.home.crawText.text = 'b12';
     await vi.advanceTimersByTimeAsync(600);
     expect(app.updates()).toBe(0);
     await app.pause();
@@ -56,8 +56,8 @@ describe('auto-save while typing', () => {
     expect(app.updates()).toBe(1);
 
     // Typed back to what is stored: nothing to write.
-    app.state.crawText.text = 'b123';
-    app.state.crawText.text = 'b12';
+    app.state.home.crawText.text = 'b123';
+    app.state.home.crawText.text = 'b12';
     await app.pause();
     expect(app.updates()).toBe(1);
     expect(app.snackBars).toEqual([]);
@@ -68,18 +68,18 @@ describe('auto-save while typing', () => {
     app.lifecycle.hide();
     await app.settled();
     expect(app.updates()).toBe(0);
-    app.state.nameText.text = '第二页';
+    app.state.home.nameText.text = '第二页';
     app.lifecycle.hide();
     await app.settled();
     expect((await app.rows())[1]).toMatchObject({ name: '第二页' });
-    expect(app.state.entries.map((e) => e.name)).toEqual(['一', '第二页', '三']);
+    expect(app.state.home.entries.map((e) => e.name)).toEqual(['一', '第二页', '三']);
     expect(app.snackBars).toEqual([]);
   });
 
   it('stores nothing with auto-save off, and then has the window ask before it closes', async () => {
     const app = await started({ autoSave: false });
     expect(app.lifecycle.closing()).toBe(false);
-    app.state.crawText.text = 'edited';
+    app.state.home.crawText.text = 'edited';
     app.lifecycle.hide();
     await app.pause();
     expect(app.updates()).toBe(0);
@@ -90,45 +90,45 @@ describe('auto-save while typing', () => {
 
   it('never writes one page’s form into the page switched to meanwhile', async () => {
     const app = await started();
-    app.state.crawText.text = 'b typed';
+    app.state.home.crawText.text = 'b typed';
     const switching = app.state._tapPage(0);
     // Both come while the switch is under way; they wait their turn behind it.
     app.lifecycle.hide();
     await vi.advanceTimersByTimeAsync(1000);
     await switching;
     await app.settled();
-    expect(app.state.crawText.text).toBe('a');
+    expect(app.state.home.crawText.text).toBe('a');
     expect(await texts(app)).toEqual(['a', 'b typed', 'c']);
     expect(app.updates()).toBe(1);
   });
 
   it('drops a Generate save that a page switch overtook, keeping what the switch stored', async () => {
     const app = await started();
-    app.state.crawText.text = 'b pressed';
+    app.state.home.crawText.text = 'b pressed';
     const switching = app.state._tapPage(2);
     const generating = app.state._generate();
-    app.state.crawText.text = 'b typed after the press';
+    app.state.home.crawText.text = 'b typed after the press';
     await Promise.all([switching, generating]);
-    expect(app.state.crawText.text).toBe('c');
+    expect(app.state.home.crawText.text).toBe('c');
     expect(await texts(app)).toEqual(['a', 'b typed after the press', 'c']);
   });
 
   it('tells a failing store once, keeps the edits unsaved, and stays on the page it could not store', async () => {
     const app = await started();
-    await app.state.dataProvider.close();
+    await app.state.home.dataProvider.close();
     const failure = ['无法保存篇目，具体错误信息：\nDatabaseException(error database_closed)', 6000];
     for (const text of ['x', 'xy', 'xyz']) {
-      app.state.crawText.text = text;
+      app.state.home.crawText.text = text;
       await app.pause();
     }
     expect(app.updates()).toBe(3);
     expect(app.snackBars).toEqual([failure]);
-    expect(app.state.currentData?.crawText).toBe('b');
+    expect(app.state.home.currentData?.crawText).toBe('b');
     expect(app.lifecycle.closing()).toBe(true);
 
     await app.state._tapPage(0);
-    expect(app.state.currentEntryIndex).toBe(1);
-    expect(app.state.crawText.text).toBe('xyz');
+    expect(app.state.home.currentEntryIndex).toBe(1);
+    expect(app.state.home.crawText.text).toBe('xyz');
     expect(app.snackBars).toEqual([failure, failure]);
   });
 });
@@ -141,13 +141,13 @@ describe('text typed while the app is still opening', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const storage = new MemoryStorage();
     storage.setItem('entryIndex', '1');
-    const app = await freshApp(storage);
+    const app = await freshHome(storage);
     if (seeded) await app.seed(page('一', 'a'), page('二', 'b'));
     app.state.initState();
-    app.state.crawText.text = '开着的时候打的字';
-    await vi.waitFor(() => expect(app.state.currentData?.id ?? null).not.toBeNull());
-    expect(app.state.nameText.text).toBe(name);
-    expect(app.state.crawText.text).toBe('开着的时候打的字');
+    app.state.home.crawText.text = '开着的时候打的字';
+    await vi.waitFor(() => expect(app.state.home.currentData?.id ?? null).not.toBeNull());
+    expect(app.state.home.nameText.text).toBe(name);
+    expect(app.state.home.crawText.text).toBe('开着的时候打的字');
     // The caret stays in the field typed in.
     expect(app.focused).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
@@ -159,12 +159,12 @@ describe('text typed while the app is still opening', () => {
 describe('Generate pressed while the app is still opening', () => {
   it('shows its result and leaves the save to the page that arrives', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const app = await freshApp();
+    const app = await freshHome();
     app.state.initState();
-    app.state.crawText.text = 'ab';
+    app.state.home.crawText.text = 'ab';
     await app.state._generate();
-    expect(app.state.croastedText.text).not.toBe('');
-    await vi.waitFor(() => expect(app.state.currentData?.id).toBe(1n));
+    expect(app.state.home.croastedText.text).not.toBe('');
+    await vi.waitFor(() => expect(app.state.home.currentData?.id).toBe(1n));
     await vi.advanceTimersByTimeAsync(1000);
     await app.settled();
     expect(app.snackBars).toEqual([]);
@@ -175,12 +175,12 @@ describe('Generate pressed while the app is still opening', () => {
 describe('leaving a page with auto-save off', () => {
   async function leave(answer: UnsavedAnswer, leaving: 'switch' | 'add') {
     const app = await started({ autoSave: false });
-    app.state.crawText.text = 'edited';
+    app.state.home.crawText.text = 'edited';
     const done = leaving === 'switch' ? app.state._tapPage(0) : app.state._tapAddPage();
-    await vi.waitFor(() => expect(app.state._unsavedQuestion).not.toBeNull());
-    app.state._unsavedQuestion?.(answer);
+    await vi.waitFor(() => expect(app.state.home.unsavedQuestion).not.toBeNull());
+    app.state.home.unsavedQuestion?.(answer);
     await done;
-    expect(app.state._unsavedQuestion).toBeNull();
+    expect(app.state.home.unsavedQuestion).toBeNull();
     return app;
   }
 
@@ -194,15 +194,15 @@ describe('leaving a page with auto-save off', () => {
   ] as const)('asks first; “%s” before a %s', async (answer, leaving, stored, index, snackBar) => {
     const app = await leave(answer, leaving);
     expect(await texts(app)).toEqual(stored);
-    expect(app.state.currentEntryIndex).toBe(index);
-    expect(app.state.crawText.text).toBe(answer === 'cancel' ? 'edited' : ['a', 'b', 'c', ''][index]);
+    expect(app.state.home.currentEntryIndex).toBe(index);
+    expect(app.state.home.crawText.text).toBe(answer === 'cancel' ? 'edited' : ['a', 'b', 'c', ''][index]);
     expect(app.snackBars).toEqual(snackBar ? [snackBar] : []);
   });
 
   it('asks nothing when the form holds what is stored', async () => {
     const app = await started({ autoSave: false });
     await app.state._tapPage(0);
-    expect(app.state._unsavedQuestion).toBeNull();
-    expect(app.state.crawText.text).toBe('a');
+    expect(app.state.home.unsavedQuestion).toBeNull();
+    expect(app.state.home.crawText.text).toBe('a');
   });
 });

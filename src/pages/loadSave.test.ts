@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { freshApp, type FreshApp } from './freshApp';
+import { freshHome, type FreshHome } from '../test/freshHome';
 
-async function started(): Promise<FreshApp> {
-  const app = await freshApp();
+async function started(): Promise<FreshHome> {
+  const app = await freshHome();
   app.state.initState();
-  await vi.waitFor(() => expect(app.state.currentData?.id).toBe(1n));
+  await vi.waitFor(() => expect(app.state.home.currentData?.id).toBe(1n));
   app.focused.length = 0;
   return app;
 }
@@ -13,45 +13,45 @@ describe('saving a page', () => {
   it('stores the form, renames the drawer row and confirms', async () => {
     const app = await started();
     const { state } = app;
-    state.nameText.text = '静夜思';
-    state.crawText.text = '床前明月光';
-    state.csMin.text = ' 2 ';
+    state.home.nameText.text = '静夜思';
+    state.home.crawText.text = '床前明月光';
+    state.home.csMin.text = ' 2 ';
     await state._saveUserData();
-    expect(state.entries[0]?.name).toBe('静夜思');
+    expect(state.home.entries[0]?.name).toBe('静夜思');
     expect(app.snackBars).toEqual([['已保存篇目', 1000]]);
     expect(await app.rows()).toMatchObject([{ name: '静夜思', crawText: '床前明月光', csMin: ' 2 ' }]);
   });
 
   it('keeps an empty name in the list while the store writes 未命名', async () => {
     const app = await started();
-    app.state.nameText.text = '';
+    app.state.home.nameText.text = '';
     await app.state._saveUserData();
-    expect(app.state.entries[0]?.name).toBe('');
-    expect(app.state.currentData?.name).toBe('');
+    expect(app.state.home.entries[0]?.name).toBe('');
+    expect(app.state.home.currentData?.name).toBe('');
     expect((await app.rows())[0]).toMatchObject({ name: '未命名' });
   });
 
   it('reports a page that is no longer stored instead of claiming it was saved', async () => {
     const app = await started();
-    await app.state.dataProvider.delete(1n);
+    await app.state.home.dataProvider.delete(1n);
     await app.state._saveUserData();
     expect(app.snackBars).toEqual([]);
-    expect(app.state.croastedText.text).toBe('无法保存，具体错误信息：\nException: Page not found');
+    expect(app.state.home.croastedText.text).toBe('无法保存，具体错误信息：\nException: Page not found');
   });
 
   it('reports a save without a current record', async () => {
     const app = await started();
-    app.state.currentData = null;
+    app.state.home.currentData = null;
     await app.state._saveUserData();
-    expect(app.state.croastedText.text).toBe('无法保存，具体错误信息：\nException: Page not found');
-    expect(app.state.entries[0]?.name).toBe('草稿');
+    expect(app.state.home.croastedText.text).toBe('无法保存，具体错误信息：\nException: Page not found');
+    expect(app.state.home.entries[0]?.name).toBe('草稿');
   });
 
   it('shows the database failure of the update', async () => {
     const app = await started();
-    await app.state.dataProvider.close();
+    await app.state.home.dataProvider.close();
     await app.state._saveUserData();
-    expect(app.state.croastedText.text).toBe('无法保存，具体错误信息：\nDatabaseException(error database_closed)');
+    expect(app.state.home.croastedText.text).toBe('无法保存，具体错误信息：\nDatabaseException(error database_closed)');
     expect(app.snackBars).toEqual([]);
   });
 });
@@ -60,31 +60,31 @@ describe('loading a page', () => {
   it('replaces unsaved edits, clears the result and remembers the index, leaving Flip’s stash', async () => {
     const app = await started();
     const { state } = app;
-    state.crawText.text = 'unsaved';
-    state.croastedText.text = 'result';
-    state._swapText = 'stash';
+    state.home.crawText.text = 'unsaved';
+    state.home.croastedText.text = 'result';
+    state.home.swapText = 'stash';
     await state._loadPage();
-    expect(state.crawText.text).toBe('');
-    expect(state.croastedText.text).toBe('');
+    expect(state.home.crawText.text).toBe('');
+    expect(state.home.croastedText.text).toBe('');
     expect(state._swapText).toBe('stash');
     expect(app.storage.getItem('entryIndex')).toBe('0');
   });
 
   it('keeps the load’s database failure on screen', async () => {
     const app = await started();
-    await app.state.dataProvider.close();
+    await app.state.home.dataProvider.close();
     await app.state._loadPage();
-    expect(app.state.croastedText.text).toBe('无法加载，具体错误信息：\nDatabaseException(error database_closed)');
-    expect(app.state.nameText.text).toBe('草稿');
+    expect(app.state.home.croastedText.text).toBe('无法加载，具体错误信息：\nDatabaseException(error database_closed)');
+    expect(app.state.home.nameText.text).toBe('草稿');
   });
 
   it('leaves the form as it is and forgets the record when the row is gone', async () => {
     const app = await started();
-    await app.state.dataProvider.delete(1n);
-    app.state.crawText.text = 'typed';
+    await app.state.home.dataProvider.delete(1n);
+    app.state.home.crawText.text = 'typed';
     await app.state._loadData();
-    expect(app.state.currentData).toBeNull();
-    expect(app.state.crawText.text).toBe('typed');
+    expect(app.state.home.currentData).toBeNull();
+    expect(app.state.home.crawText.text).toBe('typed');
   });
 });
 
@@ -92,15 +92,15 @@ describe('the drawer row of a saved page', () => {
   it('takes the new name as the save starts, and keeps it when the update fails', async () => {
     const app = await started();
     const { state } = app;
-    state.nameText.text = '静夜思';
+    state.home.nameText.text = '静夜思';
     const saving = state._saveUserData();
-    expect(state.entries[0]?.name).toBe('静夜思');
+    expect(state.home.entries[0]?.name).toBe('静夜思');
     await saving;
 
-    await state.dataProvider.close();
-    state.nameText.text = '春晓';
+    await state.home.dataProvider.close();
+    state.home.nameText.text = '春晓';
     await state._saveUserData();
-    expect(state.croastedText.text).toBe('无法保存，具体错误信息：\nDatabaseException(error database_closed)');
-    expect(state.entries[0]?.name).toBe('春晓');
+    expect(state.home.croastedText.text).toBe('无法保存，具体错误信息：\nDatabaseException(error database_closed)');
+    expect(state.home.entries[0]?.name).toBe('春晓');
   });
 });

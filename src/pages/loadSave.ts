@@ -1,8 +1,9 @@
 // Moves a page between the page store and the form.
-import { AppException } from '../roast/AppException';
+import { AppException } from '../state/AppException';
 import { Data } from '../storage/data';
 import { DatabaseException } from '../storage/sqlite/DatabaseException';
-import type { _HomePageState } from '../screen/HomePageState';
+import type { HomeContext } from '../state/contexts';
+import { errorInformation } from '../state/errorInformation';
 import { addPage } from './addDelete';
 import { pageId } from './pageId';
 import { entryIndexKey } from './preferenceKeys';
@@ -19,17 +20,17 @@ const recordField = (field: PageField) => (field === 'nameText' ? 'name' : field
 /** The texts of the form's page fields at one moment. */
 export type PageValues = Record<PageField, string>;
 
-export function readForm(state: _HomePageState): PageValues {
-  return Object.fromEntries(pageFields.map((field) => [field, state[field].text])) as PageValues;
+export function readForm(home: HomeContext): PageValues {
+  return Object.fromEntries(pageFields.map((field) => [field, home[field].text])) as PageValues;
 }
 
 /** The fields whose text differs from the current record, as they now stand in the form. */
-export function formEdits(state: _HomePageState): [PageField, string][] {
-  const data = state.currentData;
+export function formEdits(home: HomeContext): [PageField, string][] {
+  const data = home.currentData;
   if (data === null) return [];
   return pageFields
-    .filter((field) => state[field].text !== (data[recordField(field)] ?? ''))
-    .map((field) => [field, state[field].text]);
+    .filter((field) => home[field].text !== (data[recordField(field)] ?? ''))
+    .map((field) => [field, home[field].text]);
 }
 
 /** A copy of the record holding the values. */
@@ -46,16 +47,16 @@ export type SaveFailure = DatabaseException | AppException;
  * once; the record takes the values only once they are stored, so a failed save
  * still counts as unsaved. Resolves to the failure, or null.
  */
-export async function storePage(state: _HomePageState, record: Data, values: PageValues): Promise<SaveFailure | null> {
-  const entry = state.entries.find((e) => e.id === record.id);
+export async function storePage(home: HomeContext, record: Data, values: PageValues): Promise<SaveFailure | null> {
+  const entry = home.entries.find((e) => e.id === record.id);
   if (record.name !== values.nameText && entry !== undefined) {
-    state.setState(() => {
+    home.setState(() => {
       entry.name = values.nameText;
     });
   }
   let changed: number;
   try {
-    changed = await state.dataProvider.update(withValues(record, values));
+    changed = await home.dataProvider.update(withValues(record, values));
   } catch (error) {
     if (!(error instanceof DatabaseException)) throw error;
     return error;
@@ -70,50 +71,50 @@ export async function storePage(state: _HomePageState, record: Data, values: Pag
  * Reads the current page into the form. Resolves to false when it reported a
  * database failure in the result field, true otherwise.
  */
-export async function loadData(state: _HomePageState): Promise<boolean> {
-  if (state.entries.length === 0) {
-    await addPage(state, '草稿');
+export async function loadData(home: HomeContext): Promise<boolean> {
+  if (home.entries.length === 0) {
+    await addPage(home, '草稿');
     return true;
   }
-  const entry = state.entries[state.currentEntryIndex];
-  if (entry === undefined) throw new RangeError(`no page at index ${state.currentEntryIndex}`);
+  const entry = home.entries[home.currentEntryIndex];
+  if (entry === undefined) throw new RangeError(`no page at index ${home.currentEntryIndex}`);
   let data: Data | null;
   try {
-    data = await state.dataProvider.getData(pageId(entry));
+    data = await home.dataProvider.getData(pageId(entry));
   } catch (error) {
     if (!(error instanceof DatabaseException)) throw error;
-    state.croastedText.text = state._getErrorInformation('加载', error);
+    home.croastedText.text = errorInformation('加载', error);
     return false;
   }
   // What was typed before the first stored page arrived stays over it.
-  const typed = state.currentData?.id === null ? formEdits(state) : [];
-  state.currentData = data;
+  const typed = home.currentData?.id === null ? formEdits(home) : [];
+  home.currentData = data;
   if (data !== null) {
     // A NULL column shows as an empty field.
-    for (const field of pageFields) state[field].text = data[recordField(field)] ?? '';
-    for (const [field, text] of typed) state[field].text = text;
+    for (const field of pageFields) home[field].text = data[recordField(field)] ?? '';
+    for (const [field, text] of typed) home[field].text = text;
   }
   return true;
 }
 
 /** Loads the current page, clears the result and remembers the page's index. */
-export async function loadPage(state: _HomePageState): Promise<void> {
-  const loaded = await loadData(state);
+export async function loadPage(home: HomeContext): Promise<void> {
+  const loaded = await loadData(home);
   // A failed load keeps its error on screen instead of clearing it at once.
-  if (loaded) state.croastedText.text = '';
-  const prefs = state.prefs;
+  if (loaded) home.croastedText.text = '';
+  const prefs = home.prefs;
   if (prefs === null) return;
-  await prefs.setInt(entryIndexKey, state.currentEntryIndex);
+  await prefs.setInt(entryIndexKey, home.currentEntryIndex);
 }
 
 /** Writes the form into the current page and stores it; reports its failures in the result field. */
-export async function saveUserData(state: _HomePageState, fromOld = false): Promise<void> {
-  const data = state.currentData;
-  const failure = data === null ? new AppException(pageNotFoundMessage) : await storePage(state, data, readForm(state));
+export async function saveUserData(home: HomeContext, fromOld = false): Promise<void> {
+  const data = home.currentData;
+  const failure = data === null ? new AppException(pageNotFoundMessage) : await storePage(home, data, readForm(home));
   if (failure !== null) {
-    state.croastedText.text = state._getErrorInformation('保存', failure);
+    home.croastedText.text = errorInformation('保存', failure);
     return;
   }
-  if (fromOld) state._frameKey.showSnackBar(upgradedMessage, 2000);
-  else state._frameKey.showSnackBar(savedMessage, 1000);
+  if (fromOld) void home.snack(upgradedMessage, { durationMs: 2000 });
+  else void home.snack(savedMessage, { durationMs: 1000 });
 }

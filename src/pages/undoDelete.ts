@@ -1,6 +1,7 @@
 // Undo for deleted pages: every page deleted while the snack bar "已删除篇目"
 // shows comes back with its own row id, so it takes its old place in the list.
-import type { _HomePageState } from '../screen/HomePageState';
+import type { HomeContext } from '../state/contexts';
+import { errorInformation } from '../state/errorInformation';
 import { Data, Entry } from '../storage/data';
 import { DatabaseException } from '../storage/sqlite/DatabaseException';
 import { leavePage } from './keepForm';
@@ -12,53 +13,51 @@ const undoLabel = '撤销';
 export const undoMs = 5000;
 
 /** Remembers a deleted page and offers to bring it back, with the ones deleted before it while the offer stood. */
-export function offerUndo(state: _HomePageState, deleted: Data): void {
+export async function offerUndo(home: HomeContext, deleted: Data): Promise<void> {
   // A new list for every offer: the offer this one replaces lets go of its own list only.
-  const batch = [...state._deletedPages, deleted];
-  state._deletedPages = batch;
-  state._frameKey.showSnackBar(deletedMessage, undoMs, {
-    label: undoLabel,
-    onAction: () => void state._inTurn(() => undoDeletes(state, batch)).catch(() => undefined),
-    onDismiss: () => {
-      if (state._deletedPages === batch) state._deletedPages = [];
-    },
-  });
+  const batch = [...home.deletedPages, deleted];
+  home.deletedPages = batch;
+  if ((await home.snack(deletedMessage, { durationMs: undoMs, action: undoLabel })) === 'action') {
+    await home.inTurn(() => undoDeletes(home, batch));
+  } else if (home.deletedPages === batch) {
+    home.deletedPages = [];
+  }
 }
 
 /** Puts the pages back, latest deletion first, and makes the last one put back current. */
-async function undoDeletes(state: _HomePageState, batch: readonly Data[]): Promise<void> {
-  if (state._deletedPages === batch) state._deletedPages = [];
+async function undoDeletes(home: HomeContext, batch: readonly Data[]): Promise<void> {
+  if (home.deletedPages === batch) home.deletedPages = [];
   let restored: Entry | undefined;
   for (const data of [...batch].reverse()) {
     try {
-      await state.dataProvider.insert(data);
+      await home.dataProvider.insert(data);
     } catch (error) {
       if (!(error instanceof DatabaseException)) throw error;
-      state.croastedText.text = state._getErrorInformation('撤销删除', error);
+      home.croastedText.text = errorInformation('撤销删除', error);
       break;
     }
-    restored = placeEntry(state, new Entry(data.id, data.name));
+    restored = placeEntry(home, new Entry(data.id, data.name));
   }
   if (restored === undefined) return;
-  if (await leavePage(state)) {
-    state.setState(() => {
-      state.currentEntryIndex = state.entries.indexOf(restored);
+  if (await leavePage(home)) {
+    home.setState(() => {
+      home.currentEntryIndex = home.entries.indexOf(restored);
     });
-    await loadPage(state);
+    await loadPage(home);
   } else {
     // The current page stayed, maybe at a new index.
-    await state.prefs?.setInt(entryIndexKey, state.currentEntryIndex);
+    await home.prefs?.setInt(entryIndexKey, home.currentEntryIndex);
   }
 }
 
 /** Inserts the entry where the list, read in row order, has it; the current page stays current. */
-function placeEntry(state: _HomePageState, entry: Entry): Entry {
+function placeEntry(home: HomeContext, entry: Entry): Entry {
   const id = entry.id ?? 0n;
-  let at = state.entries.findIndex((e) => e.id !== null && e.id > id);
-  if (at < 0) at = state.entries.length;
-  state.setState(() => {
-    state.entries.splice(at, 0, entry);
-    if (at <= state.currentEntryIndex) state.currentEntryIndex++;
+  let at = home.entries.findIndex((e) => e.id !== null && e.id > id);
+  if (at < 0) at = home.entries.length;
+  home.setState(() => {
+    home.entries.splice(at, 0, entry);
+    if (at <= home.currentEntryIndex) home.currentEntryIndex++;
   });
   return entry;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { freshApp, type FreshApp } from '../pages/freshApp';
+import { freshHome, type FreshHome } from '../test/freshHome';
 
 const raw = '今天天气很好，我们去公园。';
 
@@ -13,18 +13,18 @@ interface Settings {
   crMax?: string;
 }
 
-async function started(autoSave = true): Promise<FreshApp> {
-  const app = await freshApp();
+async function started(autoSave = true): Promise<FreshHome> {
+  const app = await freshHome();
   app.state.initState();
-  await vi.waitFor(() => expect(app.state.currentData?.id).toBe(1n));
+  await vi.waitFor(() => expect(app.state.home.currentData?.id).toBe(1n));
   if (!autoSave) await app.state._saveAutoSaveSetting(false);
   app.snackBars.length = 0;
   return app;
 }
 
-function fill(app: FreshApp, text: string, settings: Settings): void {
-  app.state.crawText.text = text;
-  for (const [field, value] of Object.entries(settings) as [keyof Settings, string][]) app.state[field].text = value;
+function fill(app: FreshHome, text: string, settings: Settings): void {
+  app.state.home.crawText.text = text;
+  for (const [field, value] of Object.entries(settings) as [keyof Settings, string][]) app.home[field].text = value;
 }
 
 const parse = (text: string) => `无法生成，具体错误信息：\nFormatException: Invalid integer: "${text}"`;
@@ -43,7 +43,7 @@ describe('Generate', () => {
     const app = await started();
     fill(app, text, settings);
     await app.state._generate();
-    expect(app.state.croastedText.text).toBe(roasted);
+    expect(app.state.home.croastedText.text).toBe(roasted);
     expect(app.state._swapText).toBe(complement);
   });
 
@@ -62,7 +62,7 @@ describe('Generate', () => {
     const app = await started();
     fill(app, raw, settings);
     await app.state._generate();
-    expect(app.state.croastedText.text).toBe(text);
+    expect(app.state.home.croastedText.text).toBe(text);
     expect(app.state._swapText).toBe('💩');
   });
 
@@ -74,8 +74,8 @@ describe('Generate', () => {
     const app = await started();
     fill(app, text, settings);
     await app.state._generate();
-    expect(app.state.croastedText.text).toMatch(/^无法生成，具体错误信息：\nRangeError: /);
-    expect(app.state.croastedText.text).toMatch(message);
+    expect(app.state.home.croastedText.text).toMatch(/^无法生成，具体错误信息：\nRangeError: /);
+    expect(app.state.home.croastedText.text).toMatch(message);
     expect(app.state._swapText).toBe('💩');
   });
 
@@ -83,22 +83,22 @@ describe('Generate', () => {
     const app = await started();
     fill(app, 'ab', { ...fixed, ccMin: '1', ccMax: '1' });
     const generating = app.state._generate();
-    expect(app.state.croastedText.text).toBe('a＿');
-    app.state.crawText.text = 'typed after the press';
+    expect(app.state.home.croastedText.text).toBe('a＿');
+    app.state.home.crawText.text = 'typed after the press';
     await generating;
     expect(app.snackBars).toEqual([['已保存篇目', 1000]]);
     expect((await app.rows())[0]).toMatchObject({ crawText: 'ab' });
   });
 
-  it.each<[string, (app: FreshApp) => Promise<unknown>, string]>([
-    ['the page is gone', (app) => app.state.dataProvider.delete(1n), 'Exception: Page not found'],
-    ['the store fails', (app) => app.state.dataProvider.close(), 'DatabaseException(error database_closed)'],
+  it.each<[string, (app: FreshHome) => Promise<unknown>, string]>([
+    ['the page is gone', (app) => app.state.home.dataProvider.delete(1n), 'Exception: Page not found'],
+    ['the store fails', (app) => app.state.home.dataProvider.close(), 'DatabaseException(error database_closed)'],
   ])('generates all the same and keeps the save failure in view when %s', async (_what, breakStore, reason) => {
     const app = await started();
     await breakStore(app);
     fill(app, 'ab', { ...fixed, ccMin: '1', ccMax: '1' });
     await app.state._generate();
-    expect(app.state.croastedText.text).toBe('a＿');
+    expect(app.state.home.croastedText.text).toBe('a＿');
     expect(app.snackBars).toEqual([[`无法保存篇目，具体错误信息：\n${reason}`, 6000]]);
     // Every press that fails tells it again.
     await app.state._generate();
@@ -121,10 +121,10 @@ describe('Generate', () => {
     await state._generate();
     state._reverse();
     expect(state._flipped).toBe(true);
-    expect(state._resultView).toBe(state.hiddenText);
+    expect(state._resultView).toBe(state.home.hiddenText);
     await state._generate();
     expect(state._flipped).toBe(false);
-    expect(state._resultView).toBe(state.originalRoastedText);
+    expect(state._resultView).toBe(state.home.originalRoastedText);
   });
 
   it('replaces the failure marker on the next success, and Flip then exchanges the texts', async () => {
@@ -135,9 +135,9 @@ describe('Generate', () => {
     fill(app, raw, fixed);
     await state._generate();
     state._reverse();
-    expect(state.croastedText.text).toBe('＿＿天＿＿好，＿＿去＿＿。');
+    expect(state.home.croastedText.text).toBe('＿＿天＿＿好，＿＿去＿＿。');
     state._reverse();
-    expect(state.croastedText.text).toBe('今天＿气很＿，我们＿公园。');
+    expect(state.home.croastedText.text).toBe('今天＿气很＿，我们＿公园。');
   });
 });
 
@@ -150,21 +150,21 @@ describe('Generate, for the result card', () => {
     const app = await started(false);
     fill(app, raw, { ...fixed, ...settings });
     await app.state._generate();
-    expect(app.state._invalidSetting).toBe(field);
-    expect(app.state._generated).toBeNull();
+    expect(app.state.home.invalidSetting).toBe(field);
+    expect(app.state.home.generated).toBeNull();
     fill(app, raw, fixed);
     await app.state._generate();
-    expect(app.state._invalidSetting).toBeNull();
+    expect(app.state.home.invalidSetting).toBeNull();
   });
 
   it('keeps the texts and runs of the last generation, and tells the card after each press', async () => {
     const app = await started(false);
     let told = 0;
-    app.state._resultShown.subscribe(() => void told++);
+    app.state.home.resultShown.subscribe(() => void told++);
     fill(app, raw, fixed);
     await app.state._generate();
-    const generated = app.state._generated!;
-    expect([generated.roasted, generated.complement]).toEqual([app.state.croastedText.text, app.state._swapText]);
+    const generated = app.state.home.generated!;
+    expect([generated.roasted, generated.complement]).toEqual([app.state.home.croastedText.text, app.state._swapText]);
     expect(generated.runs.count).toBe(7);
     fill(app, raw, { csMin: '' });
     await app.state._generate();
@@ -185,6 +185,6 @@ describe('Generate’s order of checks', () => {
     const app = await started();
     fill(app, raw, { ...fixed, ...breach, crMax: 'x' });
     await app.state._generate();
-    expect(app.state.croastedText.text).toBe(parse('x'));
+    expect(app.state.home.croastedText.text).toBe(parse('x'));
   });
 });

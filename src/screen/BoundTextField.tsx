@@ -2,9 +2,9 @@
 // A label above an underlined line, drawn by screen.css; the label rests on the
 // line while the field is empty and unfocused.
 import { useEffect, useId, useRef, useSyncExternalStore, type ChangeEvent } from 'react';
-import type { FocusNode } from './FocusNode';
+import type { FocusNode } from '../state/FocusNode';
 import { GrowingTextArea } from './GrowingTextArea';
-import type { TextController } from './TextController';
+import type { TextController } from '../state/TextController';
 
 export interface BoundTextFieldProps {
   label: string;

@@ -2,50 +2,37 @@
 // and snack bars, rebuilt from the state's fields at every state update. What
 // the first frame shows is plain elements drawn by screen.css; the MUI parts
 // load on their own when they are first wanted.
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { closeOnBack } from '../platform/backGesture';
-import { afterStart, firstFrameMark } from '../platform/marks';
+import { afterStart, firstFrameMark, markOnce } from '../platform/marks';
+import type { HomeState } from '../state/HomeState';
+import type { TextController } from '../state/TextController';
 import { BoundTextField } from './BoundTextField';
 import { FloatingButton, IconButton } from './controls/buttons';
 import { addIcon, deleteIcon, loopIcon, menuIcon, saveIcon } from './controls/icons';
+import type { _HomePageState } from './HomePageState';
 import { LazySnackbar } from './LazySnackbar';
-import type { FocusNode } from './FocusNode';
-import type { FrameHandle, SnackBarAction } from './FrameKey';
-import { _HomePageState, type ScreenServices } from './HomePageState';
 import { quietly } from './quietly';
 import { ResultCard } from './ResultCard';
 import { SettingsHelpButton } from './SettingsHelpButton';
-import { ScreenLifecycle } from './screenLifecycle';
-import type { TextController } from './TextController';
 
 const PageDrawer = lazy(() => import('./PageDrawer'));
 const UnsavedDialog = lazy(() => import('./UnsavedDialog'));
 const HeldElsewhereDialog = lazy(() => import('./HeldElsewhereDialog'));
 
-// One state object for the whole run, whatever React mounts twice.
-const lifecycle = new ScreenLifecycle<_HomePageState>();
-let firstFrameMarked = false;
-
-export function HomePage({ services }: { services: ScreenServices }) {
-  const state = lifecycle.state(() => new _HomePageState(services));
-  useSyncExternalStore(state.subscribe, state.getVersion);
-
-  useEffect(() => {
-    lifecycle.mounted();
-    return () => lifecycle.unmounted();
-  }, []);
+export function HomePage({ state }: { state: _HomePageState }) {
+  const { home } = state;
+  useSyncExternalStore(home.subscribe, home.getVersion);
 
   useLayoutEffect(() => {
-    if (firstFrameMarked) return;
-    firstFrameMarked = true;
-    requestAnimationFrame(() => performance.mark(firstFrameMark));
+    requestAnimationFrame(() => markOnce(firstFrameMark));
   }, []);
 
   return (
     <ScreenFrame state={state}>
-      <Body state={state} />
+      <Body home={home} />
       <FloatingButtons state={state} />
-      {state._heldElsewhere && (
+      {home.heldElsewhere && (
         <Suspense fallback={null}>
           <HeldElsewhereDialog />
         </Suspense>
@@ -54,53 +41,20 @@ export function HomePage({ services }: { services: ScreenServices }) {
   );
 }
 
-interface SnackBarShown {
-  id: number;
-  text: string;
-  durationMs: number;
-  action?: SnackBarAction;
-}
-
-/** App bar, drawer and snack bars; gives the state its frame handle. */
+/** App bar, drawer and snack bars, and the focus a command asked for. */
 function ScreenFrame({ state, children }: { state: _HomePageState; children: ReactNode }) {
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [snackBar, setSnackBar] = useState<SnackBarShown | null>(null);
-  // The snack bar on screen, known at once: the one a new one replaces is told so.
-  const snackBarNow = useRef<SnackBarShown | null>(null);
-  const snackBarCount = useRef(0);
-  const pendingFocus = useRef<FocusNode | null>(null);
-  const drawerOpenNow = useRef(false);
-  useLayoutEffect(() => {
-    drawerOpenNow.current = drawerOpen;
-  }, [drawerOpen]);
+  const { home } = state;
+  const drawerOpen = home.drawerOpen;
 
-  const frame = useMemo<FrameHandle>(
-    () => ({
-      showSnackBar: (text, durationMs, action) => {
-        const replaced = snackBarNow.current;
-        const shown = { id: ++snackBarCount.current, text, durationMs, action };
-        snackBarNow.current = shown;
-        setSnackBar(shown);
-        replaced?.action?.onDismiss();
-      },
-      closeDrawer: () => setDrawerOpen(false),
-      // The open drawer traps the focus; the field gets it once the drawer has closed.
-      requestFocus: (node) => {
-        if (drawerOpenNow.current) pendingFocus.current = node;
-        else node.focus();
-      },
-    }),
-    [],
-  );
-  useLayoutEffect(() => state._frameKey.attach(frame), [state, frame]);
+  useEffect(() => (drawerOpen ? closeOnBack(() => home.setDrawerOpen(false)) : undefined), [home, drawerOpen]);
 
-  useEffect(() => (drawerOpen ? closeOnBack(() => setDrawerOpen(false)) : undefined), [drawerOpen]);
-
+  // The open drawer traps the focus; the field gets it once the drawer has closed.
+  const pendingFocus = home.pendingFocus;
   useEffect(() => {
-    if (drawerOpen || !pendingFocus.current) return;
-    pendingFocus.current.focus();
-    pendingFocus.current = null;
-  }, [drawerOpen]);
+    if (drawerOpen || pendingFocus === null) return;
+    home.pendingFocus = null;
+    pendingFocus.focus();
+  }, [home, drawerOpen, pendingFocus]);
 
   // The drawer's code loads after the start, or at the first tap on the menu button.
   const [drawerWanted, setDrawerWanted] = useState(false);
@@ -111,23 +65,13 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
       mounted = false;
     };
   }, []);
-  const openDrawer = useCallback(() => {
+  const openDrawer = () => {
     setDrawerWanted(true);
-    setDrawerOpen(true);
-  }, []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+    home.setDrawerOpen(true);
+  };
   // Mounted from the first question on, so the dialog can close with its transition.
   const unsavedAsked = useRef(false);
-  unsavedAsked.current ||= state._unsavedQuestion !== null;
-  const hideSnackBar = (shown: SnackBarShown): boolean => {
-    if (snackBarNow.current !== shown) return false;
-    snackBarNow.current = null;
-    setSnackBar(null);
-    return true;
-  };
-  const closeSnackBar = (shown: SnackBarShown, reason?: string) => {
-    if (reason !== 'clickaway' && hideSnackBar(shown)) shown.action?.onDismiss();
-  };
+  unsavedAsked.current ||= home.unsavedQuestion !== null;
 
   return (
     <>
@@ -138,38 +82,41 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
           edge="end"
           icon={deleteIcon}
           label="删除篇目"
-          disabled={state.currentEntryIndex === 0}
+          disabled={home.currentEntryIndex === 0}
           onClick={() => quietly(state._inTurn(state._deletePage))}
         />
       </header>
       {drawerWanted && (
         <Suspense fallback={null}>
-          <PageDrawer state={state} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+          <PageDrawer state={state} open={drawerOpen} onOpen={openDrawer} onClose={() => home.setDrawerOpen(false)} />
         </Suspense>
       )}
       {children}
       {unsavedAsked.current && (
         <Suspense fallback={null}>
-          <UnsavedDialog state={state} />
+          <UnsavedDialog home={home} />
         </Suspense>
       )}
-      {snackBar && (
-        <LazySnackbar
-          key={snackBar.id}
-          message={snackBar.text}
-          durationMs={snackBar.durationMs}
-          onClose={(reason) => closeSnackBar(snackBar, reason)}
-          action={
-            snackBar.action && {
-              label: snackBar.action.label,
-              onClick: () => {
-                if (hideSnackBar(snackBar)) snackBar.action?.onAction();
-              },
-            }
-          }
-        />
-      )}
+      <SnackBarSlot home={home} />
     </>
+  );
+}
+
+/** The snack bar on screen, as the state's queue has it. */
+function SnackBarSlot({ home }: { home: HomeState }) {
+  const { snackBars } = home;
+  const shown = useSyncExternalStore(snackBars.subscribe, snackBars.current);
+  if (shown === null) return null;
+  return (
+    <LazySnackbar
+      key={shown.id}
+      message={shown.text}
+      durationMs={shown.durationMs}
+      onClose={(reason) => {
+        if (reason !== 'clickaway') snackBars.close(shown.id, 'dismissed');
+      }}
+      action={shown.action === undefined ? undefined : { label: shown.action, onClick: () => snackBars.close(shown.id, 'action') }}
+    />
   );
 }
 
@@ -189,30 +136,30 @@ function SettingsRow({ left, right }: { left: ReactNode; right: ReactNode }) {
   );
 }
 
-function Body({ state }: { state: _HomePageState }) {
+function Body({ home }: { home: HomeState }) {
   return (
     <main className="mx-body">
-      <BoundTextField id="name" label="篇目名称" controller={state.nameText} focusNode={state._nameFocus} fullWidth />
-      <BoundTextField id="crawText" label="原文" controller={state.crawText} fullWidth multiline dense />
+      <BoundTextField id="name" label="篇目名称" controller={home.nameText} focusNode={home.nameFocus} fullWidth />
+      <BoundTextField id="crawText" label="原文" controller={home.crawText} fullWidth multiline dense />
       <SettingsHelpButton />
       <SettingsRow
         left={<>
-          <SettingField label="最小跳过" controller={state.csMin} invalid={state._invalidSetting === 'csMin'} />
-          <SettingField label="最大跳过" controller={state.csMax} invalid={state._invalidSetting === 'csMax'} />
+          <SettingField label="最小跳过" controller={home.csMin} invalid={home.invalidSetting === 'csMin'} />
+          <SettingField label="最大跳过" controller={home.csMax} invalid={home.invalidSetting === 'csMax'} />
         </>}
         right={<>
-          <SettingField label="最小连续" controller={state.ccMin} invalid={state._invalidSetting === 'ccMin'} />
-          <SettingField label="最大连续" controller={state.ccMax} invalid={state._invalidSetting === 'ccMax'} />
+          <SettingField label="最小连续" controller={home.ccMin} invalid={home.invalidSetting === 'ccMin'} />
+          <SettingField label="最大连续" controller={home.ccMax} invalid={home.invalidSetting === 'ccMax'} />
         </>}
       />
       <SettingsRow
-        left={<SettingField label="替换符" controller={state.cr} width={wide} />}
+        left={<SettingField label="替换符" controller={home.cr} width={wide} />}
         right={<>
-          <SettingField label="最小替换" controller={state.crMin} invalid={state._invalidSetting === 'crMin'} />
-          <SettingField label="最大替换" controller={state.crMax} invalid={state._invalidSetting === 'crMax'} />
+          <SettingField label="最小替换" controller={home.crMin} invalid={home.invalidSetting === 'crMin'} />
+          <SettingField label="最大替换" controller={home.crMax} invalid={home.invalidSetting === 'crMax'} />
         </>}
       />
-      <ResultCard state={state} />
+      <ResultCard home={home} />
     </main>
   );
 }

@@ -11,7 +11,7 @@ import Switch from '@mui/material/Switch';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import EditIcon from '@mui/icons-material/Edit';
-import { BackupRows } from '../backup/BackupRows';
+import { BackupRows } from './BackupRows';
 import type { _HomePageState } from './HomePageState';
 import { quietly } from './quietly';
 
@@ -22,11 +22,12 @@ const separator = { mx: '50px', borderBottomWidth: '0.5px', borderColor: 'rgba(1
 
 export function PageList({ state }: { state: _HomePageState }) {
   // The page list changes on its own, without a re-render of the screen.
-  useSyncExternalStore(state.subscribeEntries, state.getEntriesVersion);
+  const { home } = state;
+  useSyncExternalStore(home.subscribeEntries, home.getEntriesVersion);
   return (
     <>
       <List sx={{ flex: 1, overflowY: 'auto', py: 0 }} aria-label="篇目">
-        {state.entries.map((entry, index) => (
+        {home.entries.map((entry, index) => (
           <Fragment key={`${String(entry.id)}-${index}`}>
             {index > 0 && <Divider component="li" role="presentation" sx={separator} />}
             <ListItem disablePadding>

@@ -5,11 +5,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { copyToClipboard } from '../platform/clipboard';
 import { prefersReducedMotion } from '../platform/motion';
-import { failureMarker } from '../roast/generate';
 import { TextButton } from './controls/buttons';
 import { copyIcon } from './controls/icons';
+import { failureMarker, type HomeState } from '../state/HomeState';
 import { hiddenRunsOf } from './hiddenRuns';
-import type { _HomePageState } from './HomePageState';
 import { quietly } from './quietly';
 import { ResultText } from './ResultText';
 
@@ -19,10 +18,10 @@ export const copiedMessage = '已复制';
 
 const appBarHeight = 56;
 
-export function ResultCard({ state }: { state: _HomePageState }) {
+export function ResultCard({ home }: { home: HomeState }) {
   const card = useRef<HTMLDivElement>(null);
-  const text = useSyncExternalStore(state.croastedText.subscribe, state.croastedText.getSnapshot);
-  const failed = state._swapText === failureMarker;
+  const text = useSyncExternalStore(home.croastedText.subscribe, home.croastedText.getSnapshot);
+  const failed = home.swapText === failureMarker;
   // Counts the presses of Generate: each one shows its result afresh, every run hidden, also when
   // it gives the same text as the one before.
   const [generations, setGenerations] = useState(0);
@@ -31,7 +30,7 @@ export function ResultCard({ state }: { state: _HomePageState }) {
   // new text is drawn: the page may be too short to scroll that far before.
   useEffect(
     () =>
-      state._resultShown.subscribe(() => {
+      home.resultShown.subscribe(() => {
         setGenerations((count) => count + 1);
         requestAnimationFrame(() => {
           const top = card.current?.getBoundingClientRect().top;
@@ -39,12 +38,12 @@ export function ResultCard({ state }: { state: _HomePageState }) {
           card.current?.scrollIntoView({ behavior: prefersReducedMotion() ? 'auto' : 'smooth', block: 'start' });
         });
       }),
-    [state],
+    [home],
   );
 
   const copy = async () => {
-    await copyToClipboard(state.croastedText.text);
-    state._frameKey.showSnackBar(copiedMessage, 1000);
+    await copyToClipboard(home.croastedText.text);
+    void home.snack(copiedMessage, { durationMs: 1000 });
   };
 
   return (
@@ -56,11 +55,11 @@ export function ResultCard({ state }: { state: _HomePageState }) {
       </div>
       <div className="mx-result-box">
         <ResultText
-          key={state._resultView.name}
-          controller={state.croastedText}
+          key={home.resultView.name}
+          controller={home.croastedText}
           hint={resultHint}
-          direction={state._resultView.direction === 'rtl' ? 'rtl' : undefined}
-          hiddenRunsOf={(shown) => hiddenRunsOf(state._generated, shown)}
+          direction={home.resultView.direction === 'rtl' ? 'rtl' : undefined}
+          hiddenRunsOf={(shown) => hiddenRunsOf(home.generated, shown)}
           generation={generations}
         />
       </div>

@@ -9,7 +9,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ClipboardEvent, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import type { HiddenRuns } from './hiddenRuns';
 import { estimatedRows, textBlocks, type TextBlock } from './textBlocks';
-import type { TextController } from './TextController';
+import type { TextController } from '../state/TextController';
 
 // The view's type, in px, as screen.css sets it: the blocks' heights are guessed from it.
 const fontSize = 18;

@@ -7,16 +7,16 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
-import type { _HomePageState } from './HomePageState';
+import type { HomeState } from '../state/HomeState';
 import { Themed } from './Themed';
 
 const unsavedTitle = '未保存的更改';
 const unsavedText = '此篇目有未保存的更改，要保存吗？';
 
-export default function UnsavedDialog({ state }: { state: _HomePageState }) {
+export default function UnsavedDialog({ home }: { home: HomeState }) {
   const title = useId();
   const text = useId();
-  const answer = state._unsavedQuestion;
+  const answer = home.unsavedQuestion;
   return (
     <Themed>
       <Dialog open={answer !== null} onClose={() => answer?.('cancel')} aria-labelledby={title} aria-describedby={text}>

@@ -1,15 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { _HomePageState as State } from './HomePageState';
-import { testServices } from './testServices';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { _HomePageState } from '../screen/HomePageState';
+import { createHomeState } from '../state/HomeState';
+import { testServices } from '../test/services';
 
-let state: State;
+let state: _HomePageState;
 let ticks: number;
 
-beforeEach(async () => {
-  vi.resetModules();
-  const { _HomePageState } = await import('./HomePageState');
+beforeEach(() => {
   ticks = 0;
-  state = new _HomePageState(testServices({ lightImpact: () => void ticks++ }));
+  state = new _HomePageState(createHomeState(testServices({ lightImpact: () => void ticks++ })));
 });
 
 type View = 'originalRoastedText' | 'hiddenText';
@@ -51,17 +50,17 @@ const cases: Case[] = [
 
 describe('_reverse', () => {
   it.each(cases)('$name', async ({ result, stash, flipped, expected }) => {
-    state.croastedText.text = result;
-    state._swapText = stash;
-    state._flipped = flipped;
-    state._resultView = flipped ? state.hiddenText : state.originalRoastedText;
+    state.home.croastedText.text = result;
+    state.home.swapText = stash;
+    state.home.flipped = flipped;
+    state.home.resultView = flipped ? state.home.hiddenText : state.home.originalRoastedText;
     const seenAtRender: Array<[View, boolean]> = [];
-    state.subscribe(() => seenAtRender.push([state._resultView.name, state._flipped]));
+    state.home.subscribe(() => seenAtRender.push([state._resultView.name, state._flipped]));
 
     state._reverse();
     await Promise.resolve();
 
-    expect(state.croastedText.text).toBe(expected.result);
+    expect(state.home.croastedText.text).toBe(expected.result);
     expect(state._swapText).toBe(expected.stash);
     expect(state._resultView.name).toBe(expected.view);
     expect(state._flipped).toBe(expected.flipped);
@@ -71,23 +70,23 @@ describe('_reverse', () => {
   });
 
   it('brings back the roasted text and its complement after two presses', () => {
-    state.croastedText.text = '床＿＿月光';
-    state._swapText = '＿前明＿＿';
+    state.home.croastedText.text = '床＿＿月光';
+    state.home.swapText = '＿前明＿＿';
     state._reverse();
     state._reverse();
-    expect([state.croastedText.text, state._swapText]).toEqual(['床＿＿月光', '＿前明＿＿']);
+    expect([state.home.croastedText.text, state._swapText]).toEqual(['床＿＿月光', '＿前明＿＿']);
   });
 
   it('alternates the views on every press while the stash holds the marker', async () => {
-    state._swapText = '💩';
+    state.home.swapText = '💩';
     const shown: View[] = [];
-    state.subscribe(() => shown.push(state._resultView.name));
+    state.home.subscribe(() => shown.push(state._resultView.name));
     for (let press = 0; press < 3; press++) {
       state._reverse();
       await Promise.resolve();
     }
     expect(shown).toEqual(['hiddenText', 'originalRoastedText', 'hiddenText']);
-    expect(state.hiddenText.direction).toBe('rtl');
-    expect(state.originalRoastedText.direction).toBe('ltr');
+    expect(state.home.hiddenText.direction).toBe('rtl');
+    expect(state.home.originalRoastedText.direction).toBe('ltr');
   });
 });

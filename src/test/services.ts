@@ -1,20 +1,23 @@
-// The real services of the screen state in Node, for tests: the store on the
+// The real services of the home state in Node, for tests: the store on the
 // in-memory engine, the preferences over a fresh storage; only the vibration
 // motor is a stand-in.
 import { AppLifecycle } from '../platform/appLifecycle';
 import { localPreferences, MemoryStorage } from '../platform/preferences';
+import type { DeviceServices, HomeServices } from '../state/services';
 import { memoryConnector } from '../storage/sqlite/memory';
-import type { DeviceServices, ScreenServices } from './HomePageState';
+
+let databases = 0;
 
 export function testServices(
   device: DeviceServices = { lightImpact: () => undefined },
   storage = new MemoryStorage(),
-): ScreenServices {
+): HomeServices {
+  // Each set of services has a database file of its own in the engine's in-memory file system.
+  const suffix = `.${++databases}`;
   return {
     device,
     preferences: localPreferences(() => storage),
-    connectDatabase: memoryConnector,
-    // The engine's in-memory file system has /tmp; every module reset brings a new engine, and so a new file.
+    connectDatabase: (path, onHeldElsewhere) => memoryConnector(path + suffix, onHeldElsewhere),
     databaseDirectory: async () => '/tmp',
     // Tests send the app to the background themselves.
     lifecycle: new AppLifecycle(),

@@ -6,11 +6,11 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import type { _HomePageState } from '../screen/HomePageState';
-import { quietly } from '../screen/quietly';
-import { exportAction } from './exportBackup';
-import { importAction } from './importBackup';
-import { lastExportText } from './reminder';
+import { exportAction } from '../backup/exportBackup';
+import { importAction } from '../backup/importBackup';
+import { lastExportText } from '../backup/reminder';
+import type { _HomePageState } from './HomePageState';
+import { quietly } from './quietly';
 
 export function BackupRows({ state }: { state: _HomePageState }) {
   // Each opening of the drawer asks again: the browser may have granted persistence meanwhile.
@@ -19,11 +19,11 @@ export function BackupRows({ state }: { state: _HomePageState }) {
     <>
       <ActionRow icon={<FileDownloadIcon />} title={exportAction} onClick={() => quietly(state._exportBackup())} />
       <ActionRow icon={<UploadFileIcon />} title={importAction} onClick={() => quietly(state._tapImportBackup())} />
-      {!state._storagePersisted && (
+      {!state.home.storagePersisted && (
         <ListItem sx={{ pt: 0 }}>
           {/* An empty icon column lines the text up with the rows' titles. */}
           <ListItemIcon />
-          <ListItemText secondary={lastExportText(state._lastExportTime)} />
+          <ListItemText secondary={lastExportText(state.home.lastExportTime)} />
         </ListItem>
       )}
     </>

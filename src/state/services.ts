@@ -1,0 +1,22 @@
+// The platform services the home state is built on. The app's entry hands in the
+// browser's; tests hand in the real engine in memory and fakes only for hardware.
+import type { AppLifecycle } from '../platform/appLifecycle';
+import type { DatabaseDirectory } from '../platform/databaseDirectory';
+import type { PreferencesProvider } from '../platform/preferences';
+import type { SqliteConnector } from '../storage/sqlite/connection';
+
+/** The device abilities the commands use. */
+export interface DeviceServices {
+  /** One short, light vibration; started, never awaited, never throws. */
+  lightImpact(): void;
+}
+
+export interface HomeServices {
+  device: DeviceServices;
+  preferences: PreferencesProvider;
+  databaseDirectory: DatabaseDirectory;
+  /** Opens the database file; in the browser it talks to the database worker. */
+  connectDatabase: SqliteConnector;
+  /** Tells when the app goes to the background or its window closes. */
+  lifecycle: AppLifecycle;
+}
