@@ -178,7 +178,7 @@ async function setAutoSave(page: Page, on: boolean): Promise<void> {
   if ((await autoSave.isChecked()) !== on) await autoSave.click();
   await page.waitForFunction(([element, want]) => (element as HTMLInputElement).checked === want, [await autoSave.elementHandle(), on] as const);
   await page.keyboard.press('Escape');
-  await page.locator('.MuiDrawer-paper').waitFor({ state: 'hidden' });
+  await page.getByRole('dialog', { name: '篇目列表' }).waitFor({ state: 'hidden' });
 }
 
 const generateButton = (on: boolean): string => (on ? '生成 / 保存' : '生成');

@@ -53,7 +53,7 @@ export async function newContextWithoutDatabase(browser: Browser, options: Brows
 /** Waits until the whole screen is up: the first frame, and the drawer whose code arrives after the start. */
 export async function waitForScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: '翻转' }).waitFor();
-  await page.locator('.PrivateSwipeArea-root').waitFor({ state: 'attached' });
+  await page.getByTestId('drawer-swipe-area').waitFor({ state: 'attached' });
 }
 
 /** The sizes in bytes of the files in the app's storage pool (each has a 4 KiB header). */
@@ -85,7 +85,7 @@ export async function watchSnackBar(page: Page, text: string): Promise<() => Pro
       shown: new Promise<void>((resolve) => {
         const observer = new MutationObserver((mutations) => {
           const added = mutations.flatMap((mutation) => [...mutation.addedNodes]);
-          if (!added.some((node) => node instanceof Element && node.querySelector('.MuiSnackbarContent-message')?.textContent === wanted)) return;
+          if (!added.some((node) => node instanceof Element && [...node.querySelectorAll('[role="alert"]')].some((alert) => alert.firstElementChild?.textContent === wanted))) return;
           observer.disconnect();
           resolve();
         });

@@ -26,7 +26,7 @@ async function openApp(context: BrowserContext): Promise<Page> {
 }
 
 const resultField = (page: Page) => page.getByRole('textbox', { name: '生成结果' });
-const drawerPaper = (page: Page) => page.locator('.MuiDrawer-paper');
+const drawerPaper = (page: Page) => page.getByRole('dialog', { name: '篇目列表' });
 
 /**
  * What does not fit: visible elements that reach past either side of the screen,

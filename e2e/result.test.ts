@@ -218,7 +218,7 @@ describe('the screen on a phone', () => {
           // Hidden runs are words inside the text, sized by it.
           if (control.closest('[data-run]') || control.closest('[aria-hidden="true"]')) continue;
           // A field's touch area is its whole form control, label included; a switch's is its row.
-          const target = control.closest('.mx-field, .MuiListItem-root') ?? control;
+          const target = control.closest('.mx-field') ?? control.closest('li, label') ?? control;
           const box = target.getBoundingClientRect();
           if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
           if (box.right <= 0) continue;
@@ -230,7 +230,7 @@ describe('the screen on a phone', () => {
       });
     expect(await tooSmall()).toEqual([]);
     await page.keyboard.press('Escape');
-    await page.locator('.MuiDrawer-paper').waitFor({ state: 'hidden' });
+    await page.getByRole('dialog', { name: '篇目列表' }).waitFor({ state: 'hidden' });
     await button(page, '保存篇目').waitFor();
     await generateWith(page, raw, fixedRuns);
     await expect.poll(() => result(page).textContent()).toBe(roasted);

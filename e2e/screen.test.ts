@@ -123,7 +123,7 @@ describe('the main screen', () => {
 });
 
 describe('the page drawer', () => {
-  const drawerPaper = (page: Page) => page.locator('.MuiDrawer-paper');
+  const drawerPaper = (page: Page) => page.getByRole('dialog', { name: '篇目列表' });
 
   it('opens from the menu button and closes on a tap beside it', async () => {
     const { context, page } = await openApp();

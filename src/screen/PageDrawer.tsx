@@ -6,6 +6,15 @@ import type { _HomePageState } from './HomePageState';
 import { PageList } from './PageList';
 import { Themed } from './Themed';
 
+export const drawerName = '篇目列表';
+
+// The edge a swipe opens the drawer from has no role of its own; tests find it by this id.
+declare module '@mui/material/SwipeableDrawer' {
+  interface SwipeableDrawerSwipeAreaSlotPropsOverrides {
+    'data-testid'?: string;
+  }
+}
+
 export interface PageDrawerProps {
   state: _HomePageState;
   open: boolean;
@@ -22,7 +31,10 @@ export default function PageDrawer({ state, open, onOpen, onClose }: PageDrawerP
         onOpen={onOpen}
         onClose={onClose}
         swipeAreaWidth={20}
-        slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } } }}
+        slotProps={{
+          swipeArea: { 'data-testid': 'drawer-swipe-area' },
+          paper: { 'aria-label': drawerName, sx: { width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } },
+        }}
       >
         <PageList state={state} />
       </SwipeableDrawer>
