@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppException } from '../roast/AppException';
+import { AppException } from '../state/AppException';
 import { roastText, UniformRandom, type RoastResult } from '../roast/roast';
 import type { Runs } from '../roast/runs';
 import { seededWords } from '../roast/seededWords';

@@ -8,7 +8,7 @@
 //
 // Layout: the format byte, a flags byte, the count, then the count raw ends, the count roasted
 // ends and, unless the flags say the complement's are the same, the count complement ends.
-import { AppException } from '../roast/AppException';
+import { AppException } from '../state/AppException';
 import type { RoastResult } from '../roast/roast';
 import { RunEnds, Runs } from '../roast/runs';
 import type { RoastInput } from './rounds';
