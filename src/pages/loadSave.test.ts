@@ -57,7 +57,7 @@ describe('saving a page', () => {
 });
 
 describe('loading a page', () => {
-  it('replaces unsaved edits, clears the result and remembers the index, leaving Flip’s stash', async () => {
+  it('replaces unsaved edits, clears the result and Flip’s stash, and remembers the index', async () => {
     const app = await started();
     const { state } = app;
     state.home.crawText.text = 'unsaved';
@@ -66,7 +66,7 @@ describe('loading a page', () => {
     await state._loadPage();
     expect(state.home.crawText.text).toBe('');
     expect(state.home.croastedText.text).toBe('');
-    expect(state._swapText).toBe('stash');
+    expect(state._swapText).toBe('');
     expect(app.storage.getItem('entryIndex')).toBe('0');
   });
 
@@ -102,5 +102,24 @@ describe('the drawer row of a saved page', () => {
     await state._saveUserData();
     expect(state.home.croastedText.text).toBe('无法保存，具体错误信息：\nDatabaseException(error database_closed)');
     expect(state.home.entries[0]?.name).toBe('春晓');
+  });
+});
+
+describe('the result of another page', () => {
+  it.each([
+    ['a new page', (app: FreshHome) => app.state._tapAddPage()],
+    ['a page switched to', (app: FreshHome) => app.state._tapPage(0)],
+  ])('is never what Flip shows on %s', async (_name, leave) => {
+    const app = await started();
+    const { state } = app;
+    await state._addPage();
+    state.home.crawText.text = '床前明月光';
+    await state._generate();
+    expect(state._swapText).not.toBe('');
+    await leave(app);
+    state._reverse();
+    expect(state.home.croastedText.text).toBe('');
+    expect(state._swapText).toBe('');
+    expect(state.home.generated).toBeNull();
   });
 });

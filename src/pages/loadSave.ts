@@ -97,11 +97,22 @@ export async function loadData(home: HomeContext): Promise<boolean> {
   return true;
 }
 
+/** No result on screen, and none for Flip to bring back: the last page's texts belong to that page. */
+export function clearResult(home: HomeContext): void {
+  home.croastedText.text = '';
+  home.setState(() => {
+    home.swapText = '';
+    home.generated = null;
+    home.flipped = false;
+    home.resultView = home.originalRoastedText;
+  });
+}
+
 /** Loads the current page, clears the result and remembers the page's index. */
 export async function loadPage(home: HomeContext): Promise<void> {
   const loaded = await loadData(home);
   // A failed load keeps its error on screen instead of clearing it at once.
-  if (loaded) home.croastedText.text = '';
+  if (loaded) clearResult(home);
   const prefs = home.prefs;
   if (prefs === null) return;
   await prefs.setInt(entryIndexKey, home.currentEntryIndex);

@@ -165,6 +165,10 @@ function Body({ home }: { home: HomeState }) {
 }
 
 function FloatingButtons({ state }: { state: _HomePageState }) {
+  const { croastedText } = state.home;
+  // Nothing to flip on a page without a result.
+  const shown = useSyncExternalStore(croastedText.subscribe, croastedText.getSnapshot);
+  const canFlip = shown !== '' || state._swapText !== '';
   return (
     <div className="mx-floating-buttons">
       {!state._autoSave && (
@@ -173,7 +177,7 @@ function FloatingButtons({ state }: { state: _HomePageState }) {
       <FloatingButton icon={addIcon} onClick={() => quietly(state._generate())}>
         {state._generateLabel}
       </FloatingButton>
-      <FloatingButton icon={loopIcon} onClick={state._reverse}>
+      <FloatingButton icon={loopIcon} onClick={state._reverse} disabled={!canFlip}>
         翻转
       </FloatingButton>
     </div>
