@@ -46,6 +46,8 @@ export function pwa() {
       // Emitted by the SQLite package but never loaded by the OPFS SAH-pool VFS.
       globIgnores: ['**/sqlite3-opfs-async-proxy*.js', '**/sqlite3-worker1*.js', '**/sqlite3-worker1-promiser*.js'],
       navigateFallback: 'index.html',
+      // Files a crawler asks for by name, never a page of the app.
+      navigateFallbackDenylist: [/\/robots\.txt$/],
       runtimeCaching: [
         {
           // Font files are named by their content: a cached one never goes stale.

@@ -347,6 +347,16 @@ describe('service worker', () => {
     await context.close();
   });
 
+  test('leaves /robots.txt to the server: crawlers get the file, not the app', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await openControlled(page);
+    const response = await page.goto('/robots.txt');
+    expect(response?.headers()['content-type']).toMatch(/^text\/plain/);
+    expect(await response?.text()).toMatch(/^User-agent: \*$/m);
+    await context.close();
+  });
+
   test('a new version waits in the background and takes over at the next start', async () => {
     // A deployment of its own, so the next version can be put in place under it.
     const deployed = mkdtempSync(join(tmpdir(), 'murvex-deploy-'));
