@@ -241,8 +241,7 @@ describe('service worker', () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await openControlled(page);
-    const caches = await cachedPaths(page);
-    const precache = Object.entries(caches).find(([name]) => name.startsWith('workbox-precache'))?.[1] ?? [];
+    const precache = Object.entries(await cachedPaths(page)).find(([name]) => name.startsWith('workbox-precache'))?.[1] ?? [];
     const cachedFiles = new Set(precache.map((path) => path.replace(/^\//, '').replace(/\?.*$/, '')));
     const unused = /sqlite3-(opfs-async-proxy|worker1)/;
     const loaded = builtFiles().filter((file) => /\.(html|js|css|wasm|png)$/.test(file) && !unused.test(file) && file !== 'sw.js' && !/^workbox-/.test(file));
