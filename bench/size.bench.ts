@@ -1,9 +1,11 @@
-// What the first visit downloads, and how fast the installed app starts offline.
+// What the first visit downloads, what the service worker precaches, and how
+// fast the installed app starts offline.
 // Builds the app into its own folder and serves it with vite preview.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
+import { serifFacesCache } from '../config/pwa';
 import { launchBrowser } from '../e2e/browser';
 import { buildApp, phoneProfile, serveBuild } from './serve';
 
@@ -11,6 +13,7 @@ const outDir = 'dist-bench';
 const firstFrameMark = 'murvex:first-frame';
 const pageLoadedMark = 'murvex:page-loaded';
 const firstFrameBudgetKb = 150;
+const precacheBudgetKb = 1024;
 const offlineStarts = 7;
 
 interface Chunk {
@@ -23,6 +26,7 @@ interface Chunk {
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 const gzipSize = (file: string): number => gzipSync(readFileSync(join(outDir, file))).length;
+const builtSize = (file: string): number => readFileSync(join(outDir, file)).length;
 
 function builtFiles(): string[] {
   return readdirSync(outDir, { recursive: true, encoding: 'utf8' }).map((file) => file.split('\\').join('/'));
@@ -68,12 +72,14 @@ function printStaticSizes(): void {
   console.log(`  stylesheets the first frame fetches: ${kb(total(first.css.filter((file) => files.includes(file))))}`);
   console.log(`  other scripts and wasm: ${kb(total(rest))}`);
   for (const file of rest) console.log(`    ${file}: ${kb(gzipSize(file))}`);
-  const fontBytes = fonts.reduce((sum, file) => sum + readFileSync(join(outDir, file)).length, 0);
+  const fontBytes = fonts.reduce((sum, file) => sum + builtSize(file), 0);
   console.log(`  font chunks (woff2, not recompressed): ${fonts.length} files, ${kb(fontBytes)} in all`);
 
   const precached = [...readFileSync(join(outDir, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((match) => match[1]!);
-  const precacheBytes = precached.reduce((sum, file) => sum + readFileSync(join(outDir, file)).length, 0);
-  console.log(`precache of the service worker: ${precached.length} files, ${kb(precacheBytes)} uncompressed`);
+  const precachedFonts = precached.filter((file) => file.endsWith('.woff2'));
+  const precacheBytes = precached.reduce((sum, file) => sum + builtSize(file), 0);
+  console.log(`precache of the service worker: ${precached.length} files, ${kb(precacheBytes)} uncompressed, ${kb(total(precached))} gzip (aim < ${precacheBudgetKb} kB: ${total(precached) / 1024 < precacheBudgetKb ? 'met' : 'MISSED'})`);
+  console.log(`  of which font chunks: ${precachedFonts.length} files, ${kb(total(precachedFonts))} gzip`);
 }
 
 interface Fetched {
@@ -96,6 +102,20 @@ async function markTimes(page: Page): Promise<{ origin: number; marks: Record<st
   );
 }
 
+const sum = (list: { bytes: number }[]): number => list.reduce((total, item) => total + item.bytes, 0);
+
+/** How many faces the worker's cache of faces holds, once it holds `expected` or a few seconds have passed. */
+async function keptFaces(page: Page, expected: number): Promise<number> {
+  const count = () =>
+    page.evaluate(async (name) => ((await caches.has(name)) ? (await (await caches.open(name)).keys()).length : 0), serifFacesCache);
+  for (let tries = 0; tries < 50; tries++) {
+    const kept = await count();
+    if (kept >= expected) return kept;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return count();
+}
+
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
@@ -116,26 +136,37 @@ async function firstVisit(context: BrowserContext): Promise<Page> {
     });
   };
   page.on('response', (response) => void track(response));
-  const precache: Promise<number>[] = [];
+  const fromWorker: Promise<{ url: string; bytes: number }>[] = [];
   context.on('response', (response) => {
-    if (!response.request().serviceWorker()) return;
-    precache.push(response.request().sizes().then((sizes) => sizes.responseBodySize + sizes.responseHeadersSize, () => 0));
+    const request = response.request();
+    if (!request.serviceWorker()) return;
+    const url = new URL(request.url()).pathname;
+    const bytes = request.sizes().then((sizes) => sizes.responseBodySize + sizes.responseHeadersSize, () => 0);
+    fromWorker.push(bytes.then((size) => ({ url, bytes: size })));
   });
   await page.goto('/');
   await settle(page);
   const { origin, marks } = await markTimes(page);
-  const sum = (list: Fetched[]) => list.reduce((total, item) => total + item.bytes, 0);
+  const byPage = fetched.filter((f) => !f.fromServiceWorker);
   const byType = new Map<string, Fetched[]>();
-  for (const item of fetched.filter((f) => !f.fromServiceWorker)) byType.set(item.type, [...(byType.get(item.type) ?? []), item]);
+  for (const item of byPage) byType.set(item.type, [...(byType.get(item.type) ?? []), item]);
 
+  // vite preview compresses with gzip, as a static host does.
   console.log('first visit in Chromium (phone profile), transferred by the page and its workers:');
   for (const [type, items] of byType) console.log(`  ${type}: ${items.length} responses, ${kb(sum(items))}`);
+  const pageFonts = byType.get('font') ?? [];
   await page.evaluate(() => navigator.serviceWorker.ready);
-  const precached = await Promise.all(precache);
-  // Chunks the page fetched already come from the HTTP cache and add nothing.
-  console.log(`  then in the background, the service worker: ${precached.length} responses, ${kb(precached.reduce((a, b) => a + b, 0))}`);
-  const fontCount = byType.get('font')?.length ?? 0;
-  console.log(`  font chunks fetched for the first screen: ${fontCount}`);
+  // The faces the page fetched before the worker took it over are handed to it to keep.
+  const facesKept = await keptFaces(page, pageFonts.length);
+  const byWorker = await Promise.all(fromWorker);
+  const faces = byWorker.filter((item) => item.url.endsWith('.woff2'));
+  const precached = byWorker.filter((item) => !item.url.endsWith('.woff2'));
+  // Files the page fetched already are in the HTTP cache: the worker only revalidates them.
+  console.log(`  then in the background, the service worker's precache: ${precached.length} responses, ${kb(sum(precached))}`);
+  console.log(`  and the font chunks it fetched to keep: ${faces.length} responses, ${kb(sum(faces))}; ${facesKept} in its cache of faces`);
+  const all = [...byPage, ...byWorker];
+  console.log(`  first visit in all: ${all.length} responses, ${kb(sum(all))}`);
+  console.log(`  font chunks fetched for the first screen: ${pageFonts.length}`);
   const firstFrame = marks[firstFrameMark];
   const wasm = fetched.find((item) => item.url.endsWith('.wasm'));
   if (!wasm) console.log('  sqlite wasm: not fetched by the page');

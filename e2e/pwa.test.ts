@@ -7,6 +7,7 @@ import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newContextWithoutDatabase, newPhoneContext, waitForScreen, watchSnackBar } from './browser';
+import { serifFacesCache } from '../config/pwa';
 import { contentSecurityPolicy, securityHeaders } from '../config/securityHeaders';
 
 const distDir = process.env.MURVEX_DIST ?? 'dist';
@@ -33,8 +34,8 @@ async function watchForProblems(context: BrowserContext, page: Page): Promise<Pr
     const report = (window as unknown as { reportViolation: (text: string) => void }).reportViolation;
     document.addEventListener('securitypolicyviolation', (e) => report(`${e.violatedDirective} ${e.blockedURI}`));
   });
-  const onConsole = (message: { type(): string; text(): string }) => {
-    if (message.type() === 'error') problems.errors.push(message.text());
+  const onConsole = (message: { type(): string; text(): string; location(): { url: string } }) => {
+    if (message.type() === 'error') problems.errors.push(`${message.text()} ${message.location().url}`.trim());
   };
   page.on('console', onConsole);
   page.on('pageerror', (error) => problems.errors.push(error.message));
@@ -42,14 +43,19 @@ async function watchForProblems(context: BrowserContext, page: Page): Promise<Pr
   return problems;
 }
 
-/** Opens the app and waits until its service worker is active and controls the page. */
-async function openControlled(page: Page): Promise<void> {
-  await page.goto('/');
+/** Waits until the service worker is active and controls the page. */
+async function controlled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller) return;
     await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
   });
+}
+
+/** Opens the app and waits until its service worker controls the page. */
+async function openControlled(page: Page): Promise<void> {
+  await page.goto('/');
+  await controlled(page);
 }
 
 async function expectAppStarted(page: Page): Promise<void> {
@@ -70,6 +76,7 @@ const onlineText = '今天天气很好，我们去公园。';
 const onlineRoasted = '今天＿气很＿，我们＿公园。';
 const offlineText = '床前明月光，疑是地上霜。';
 const offlineRoasted = '床前＿月光，＿是地＿霜。';
+const firstVisitText = '白日依山尽，黄河入海流。';
 
 async function fillSettings(page: Page): Promise<void> {
   for (const [label, value] of Object.entries(settings)) await field(page, label).fill(value);
@@ -81,6 +88,33 @@ async function generateAndSave(page: Page): Promise<void> {
   await page.getByRole('button', { name: '生成 / 保存' }).click();
   await saved();
   await expect.poll(() => result(page).textContent()).not.toBe(before);
+}
+
+/** The paths each of the origin's caches holds, by cache name. */
+function cachedPaths(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const paths: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      paths[name] = (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+/** Loads the serif faces whose unicode-range covers a character of `text`; the status each ends in. */
+function serifFaceStatuses(page: Page, text: string): Promise<string[]> {
+  return page.evaluate(async (wanted) => {
+    const codePoints = [...wanted].map((character) => character.codePointAt(0) ?? 0);
+    const covers = (range: string) =>
+      range.split(',').some((part) => {
+        const [first, last = first] = part.trim().replace(/^U\+/i, '').split('-');
+        const [from, to] = [parseInt(first ?? '', 16), parseInt(last ?? '', 16)];
+        return codePoints.some((point) => point >= from && point <= to);
+      });
+    const faces = [...document.fonts].filter((face) => face.family.replaceAll('"', '') === 'SourceHanSerifSC' && covers(face.unicodeRange));
+    await Promise.all(faces.map((face) => face.load().catch(() => undefined)));
+    return faces.map((face) => face.status);
+  }, text);
 }
 
 /** Files of the build a visitor loads, by their path relative to the app. */
@@ -203,23 +237,69 @@ describe('serif font', () => {
 });
 
 describe('service worker', () => {
-  it('precaches what the app loads and leaves out the SQLite files it never loads', async () => {
+  it('precaches what the app loads, and neither the serif faces nor the SQLite files it never loads', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await openControlled(page);
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-      }
-      return urls;
-    });
-    const cachedFiles = new Set(cached.map((path) => path.replace(/^\//, '').replace(/\?.*$/, '')));
+    const precache = Object.entries(await cachedPaths(page)).find(([name]) => name.startsWith('workbox-precache'))?.[1] ?? [];
+    const cachedFiles = new Set(precache.map((path) => path.replace(/^\//, '').replace(/\?.*$/, '')));
     const unused = /sqlite3-(opfs-async-proxy|worker1)/;
-    const loaded = builtFiles().filter((file) => /\.(html|js|css|wasm|woff2|png)$/.test(file) && !unused.test(file) && file !== 'sw.js' && !/^workbox-/.test(file));
+    const loaded = builtFiles().filter((file) => /\.(html|js|css|wasm|png)$/.test(file) && !unused.test(file) && file !== 'sw.js' && !/^workbox-/.test(file));
     expect(loaded.filter((file) => !cachedFiles.has(file))).toEqual([]);
-    expect([...cachedFiles].filter((file) => unused.test(file))).toEqual([]);
-    expect(loaded.filter((file) => file.endsWith('.woff2')).length).toBeGreaterThan(90);
+    expect([...cachedFiles].filter((file) => unused.test(file) || file.endsWith('.woff2'))).toEqual([]);
+    expect(builtFiles().filter((file) => file.endsWith('.woff2')).length).toBeGreaterThan(90);
+    await context.close();
+  });
+
+  test('keeps the serif faces of every text shown online, also those fetched before it took the page over', async () => {
+    const context = await newPhoneContext(browser);
+    // The worker's script is held back until the first text is on the screen.
+    let releaseWorker = () => {};
+    const workerHeld = new Promise<void>((resolve) => (releaseWorker = resolve));
+    await context.route(/\/sw\.js$/, async (route) => {
+      await workerHeld;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    const fetchedFonts = new Set<string>();
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fetchedFonts.add(new URL(request.url()).pathname);
+    });
+    const show = async (text: string): Promise<string> => {
+      await field(page, '原文').fill(text);
+      await generateAndSave(page);
+      const shown = (await result(page).textContent()) ?? '';
+      expect(await serifFaceStatuses(page, shown)).not.toContain('error');
+      return shown;
+    };
+    await page.goto('/');
+    await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
+    await fillSettings(page);
+    await serifFacesDeclared(page);
+    const early = await show(firstVisitText);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    expect(fetchedFonts.size).toBeGreaterThan(0);
+
+    releaseWorker();
+    await controlled(page);
+    const late = await show(onlineText);
+    await expect
+      .poll(async () => (await cachedPaths(page))[serifFacesCache] ?? [])
+      .toEqual(expect.arrayContaining([...fetchedFonts]));
+
+    await context.setOffline(true);
+    await page.reload();
+    await expectAppStarted(page);
+    await expect.poll(() => field(page, '原文').inputValue()).toBe(onlineText);
+    await serifFacesDeclared(page);
+    for (const text of [early, late]) {
+      const statuses = await serifFaceStatuses(page, text);
+      expect(statuses.length, text).toBeGreaterThan(0);
+      expect(statuses.every((status) => status === 'loaded'), text).toBe(true);
+      expect(await page.evaluate((wanted) => document.fonts.check('18px SourceHanSerifSC', wanted), text), text).toBe(true);
+    }
+    // Faces no text used online are not there: they were never precached.
+    expect(await serifFaceStatuses(page, '鹦鹉')).toContain('error');
     await context.close();
   });
 
@@ -241,12 +321,9 @@ describe('service worker', () => {
     await expect.poll(() => field(page, '原文').inputValue()).toBe(onlineText);
     expect(await field(page, '篇目名称').inputValue()).toBe('草稿');
     for (const [label, value] of Object.entries(settings)) expect(await field(page, label).inputValue(), label).toBe(value);
-    // This text's chunks were never fetched online: they come from the precache.
+    // The online text's faces come from the worker's cache of faces.
     await serifFacesDeclared(page);
-    const statuses = await page.evaluate(async (text) => {
-      const faces = await document.fonts.load('18px SourceHanSerifSC', text);
-      return faces.map((face) => face.status);
-    }, chineseText);
+    const statuses = await serifFaceStatuses(page, chineseText);
     expect(statuses.length).toBeGreaterThan(0);
     expect(statuses.every((status) => status === 'loaded')).toBe(true);
     const wasm = builtFiles().filter((file) => file.endsWith('.wasm'));
@@ -264,7 +341,18 @@ describe('service worker', () => {
     await expectAppStarted(page);
     await expect.poll(() => field(page, '原文').inputValue()).toBe(offlineText);
     expect(await field(page, '篇目名称').inputValue()).toBe('草稿');
-    expect(errors).toEqual([]);
+    // This text was never shown online: the browser reports each serif face it cannot fetch.
+    expect(errors.filter((error) => !/^Failed to load resource: .*\.woff2$/.test(error))).toEqual([]);
+    await context.close();
+  });
+
+  test('leaves /robots.txt to the server: crawlers get the file, not the app', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await openControlled(page);
+    const response = await page.goto('/robots.txt');
+    expect(response?.headers()['content-type']).toMatch(/^text\/plain/);
+    expect(await response?.text()).toMatch(/^User-agent: \*$/m);
     await context.close();
   });
 
