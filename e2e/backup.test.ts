@@ -189,14 +189,15 @@ describe('a bad file', () => {
     ];
     for (const [chosen, reason] of cases) {
       await openDrawer(page);
+      const told = await watchSnackBar(page, `无法导入备份，具体错误信息：\n${reason}`);
       await importBackup(page, chosen);
-      await expect.poll(() => result(page).textContent()).toBe(`无法导入备份，具体错误信息：\n${reason}`);
-      // The drawer has closed on the reason.
+      await told();
+      // The reason is told over the drawer, which stays open; the result is left alone.
+      await page.keyboard.press('Escape');
       await button(page, '导入备份').waitFor({ state: 'hidden' });
-      expect(await pageNames(page)).toEqual(['静夜思']);
-      // Loading the page again shows it as stored, and clears the result field for the next file.
-      expect(await readPage(page, 0, '静夜思')).toEqual(poems[0]);
       expect(await result(page).textContent()).toBe('');
+      expect(await pageNames(page)).toEqual(['静夜思']);
+      expect(await readPage(page, 0, '静夜思')).toEqual(poems[0]);
     }
     await context.close();
   });

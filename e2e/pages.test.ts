@@ -127,7 +127,7 @@ describe('a new user', () => {
     const context = await newPhoneContext(browser);
     const page = await open(context);
     await generateWith(page, raw, { 最小跳过: '1.5' });
-    await expect.poll(() => result(page).textContent()).toBe('无法生成，具体错误信息：\nFormatException: Invalid integer: "1.5"');
+    await expect.poll(() => result(page).textContent()).toBe('无法生成，具体错误信息：\n最小跳过不是整数：“1.5”');
     await button(page, '翻转').click();
     await expect.poll(() => result(page).getAttribute('dir')).toBe('rtl');
     expect(await result(page).textContent()).toContain('无法生成');

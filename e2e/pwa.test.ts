@@ -60,7 +60,7 @@ async function openControlled(page: Page): Promise<void> {
 
 async function expectAppStarted(page: Page): Promise<void> {
   expect(await page.title()).toBe('Murvex');
-  await page.getByText('Murvex (Early Access)').waitFor();
+  await page.getByRole('banner').getByRole('heading').waitFor();
 }
 
 /** The serif faces' stylesheet comes after the first frame: waits until its faces are declared. */

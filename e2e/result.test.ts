@@ -169,7 +169,7 @@ describe('after Generate', () => {
       page.locator('input[aria-invalid="true"]').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).labels?.[0]?.textContent));
     await generateWith(page, raw, { ...fixedRuns, 最大连续: '2.5' });
     await expect.poll(invalid).toEqual(['最大连续']);
-    const error = '无法生成，具体错误信息：\nFormatException: Invalid integer: "2.5"';
+    const error = '无法生成，具体错误信息：\n最大连续不是整数：“2.5”';
     await expect.poll(() => result(page).textContent()).toBe(error);
     expect(await resultAlert(page).textContent()).toBe(error);
 

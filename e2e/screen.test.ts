@@ -39,7 +39,7 @@ describe('the main screen', () => {
     const { context, page } = await openApp();
     expect(await page.title()).toBe('Murvex');
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName('murvex:first-frame').length)).toBe(1);
-    await expect(page.getByRole('banner').getByRole('heading').textContent()).resolves.toBe('Murvex (Early Access)');
+    await expect(page.getByRole('banner').getByRole('heading').textContent()).resolves.toBe('Murvex');
     for (const [label, value] of fields) expect(await page.getByLabel(label, { exact: true }).inputValue(), label).toBe(value);
     const result = page.getByRole('textbox', { name: '生成结果' });
     expect(await result.textContent()).toBe('');

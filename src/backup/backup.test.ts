@@ -61,14 +61,14 @@ describe('exporting and importing through the drawer', () => {
     expect((await target.rows()).map((row) => row.crawText)).toContain('床前明月光，疑是地上霜。');
   });
 
-  it('shows a failed export in the result field and hands over no file', async () => {
+  it('tells a failed export in a snack bar and hands over no file', async () => {
     const app = await appWith();
     await app.state.home.dataProvider.close();
     const deliver = vi.fn(async () => undefined);
     await exportBackup(app.home, deliver);
-    expect(app.state.home.croastedText.text).toBe('无法导出备份，具体错误信息：\nDatabaseException(error database_closed)');
+    expect(app.snackBars).toEqual([['无法导出备份，具体错误信息：\nDatabaseException(error database_closed)', 6000]]);
+    expect(app.state.home.croastedText.text).toBe('');
     expect(deliver).not.toHaveBeenCalled();
-    expect(app.snackBars).toEqual([]);
     expect(app.storage.getItem('lastExport')).toBeNull();
   });
 });
@@ -87,14 +87,14 @@ describe('importing a bad file', () => {
   it.each([
     ['a file over 200 MB, never read', new OversizedFile([]), '文件大于 200 MB，无法导入。'],
     ['a text file', new Blob(['床前明月光\n']), '这不是 Murvex 的备份文件，也不是 SQLite 数据库。'],
-  ])('shows why in the result field and leaves the pages as they were: %s', async (_what, file, reason) => {
+  ])('tells why in a snack bar and leaves the pages and the result as they were: %s', async (_what, file, reason) => {
     const app = await appWith('静夜思');
     const rows = await app.rows();
     await app.state._importBackup(file);
-    expect(app.state.home.croastedText.text).toBe(`无法导入备份，具体错误信息：\n${reason}`);
+    expect(app.snackBars).toEqual([[`无法导入备份，具体错误信息：\n${reason}`, 6000]]);
+    expect(app.state.home.croastedText.text).toBe('');
     expect(app.state.home.entries.map((entry) => entry.name)).toEqual(['草稿', '静夜思']);
     expect(await app.rows()).toEqual(rows);
-    expect(app.snackBars).toEqual([]);
   });
 });
 

@@ -27,8 +27,7 @@ function fill(app: FreshHome, text: string, settings: Settings): void {
   for (const [field, value] of Object.entries(settings) as [keyof Settings, string][]) app.home[field].text = value;
 }
 
-const parse = (text: string) => `无法生成，具体错误信息：\nFormatException: Invalid integer: "${text}"`;
-const invalidRange = '无法生成，具体错误信息：\nException: Invalid Range';
+const told = (reason: string) => `无法生成，具体错误信息：\n${reason}`;
 const fixed = { csMin: '1', csMax: '1', ccMin: '2', ccMax: '2', crMin: '1', crMax: '1' };
 
 describe('Generate', () => {
@@ -38,7 +37,7 @@ describe('Generate', () => {
     ['skip 0–0, hiding nothing', raw, { ...fixed, csMin: '0', csMax: '0' }, '今天天气很好，我们去公园。', '＿＿＿＿＿＿，＿＿＿＿＿。'],
     ['replace 0 with an empty symbol', 'ab', { ...fixed, cr: '', crMin: '0', crMax: '5' }, 'ab', ''],
     ['an empty raw text', '', {}, '', ''],
-    ['a bad skip range the short text never reaches', 'a', { ...fixed, csMin: '3', csMax: '2' }, 'a', '＿'],
+    ['replace 0–0, the widest ranges a draw allows', 'ab', { csMin: '1', csMax: '4294967296', ccMin: '1', ccMax: '1', crMin: '0', crMax: '0' }, 'a', 'b'],
   ])('succeeds with %s', async (_what, text, settings, roasted, complement) => {
     const app = await started();
     fill(app, text, settings);
@@ -47,36 +46,36 @@ describe('Generate', () => {
     expect(app.state._swapText).toBe(complement);
   });
 
-  it.each<[string, Settings, string]>([
-    ['an empty field', { csMin: '' }, parse('')],
-    ['a decimal point', { csMax: '1.5' }, parse('1.5')],
-    ['a fullwidth digit', { crMax: '１' }, parse('１')],
-    ['a parse error before a range breach', { csMin: 'x', ccMin: '-1' }, parse('x')],
-    ['the earlier of two bad fields', { ccMin: 'a', csMax: 'b' }, parse('b')],
-    ['a negative skip minimum', { csMin: '-1' }, invalidRange],
-    ['a negative consecutive minimum with a single-value range', { ccMin: '-1', ccMax: '-1' }, invalidRange],
-    ['a negative replace minimum', { crMin: '-1' }, invalidRange],
-    ['skip 0 with a maximum of 1', { csMin: '0', csMax: '1' }, invalidRange],
-    ['consecutive 0 with a maximum of −1', { ccMin: '0', ccMax: '-1' }, invalidRange],
-  ])('reports %s', async (_what, settings, text) => {
+  it.each<[string, Settings, string, string[]]>([
+    ['an empty field', { csMin: '' }, '最小跳过不是整数：“”', ['csMin']],
+    ['a decimal point', { csMax: '1.5' }, '最大跳过不是整数：“1.5”', ['csMax']],
+    ['a fullwidth digit', { crMax: '１' }, '最大替换不是整数：“１”', ['crMax']],
+    ['a number past 64 bits', { ccMax: '9223372036854775808' }, '最大连续超出范围：“9223372036854775808”', ['ccMax']],
+    ['a parse error before a range breach', { csMin: 'x', ccMin: '-1' }, '最小跳过不是整数：“x”', ['csMin']],
+    ['the earlier of two bad fields', { ccMin: 'a', csMax: 'b' }, '最大跳过不是整数：“b”', ['csMax']],
+    ['a negative skip minimum', { csMin: '-1' }, '最小跳过不能小于 0', ['csMin']],
+    ['a negative consecutive minimum with a single-value range', { ccMin: '-1', ccMax: '-1' }, '最小连续不能小于 0', ['ccMin']],
+    ['a negative replace minimum', { crMin: '-1' }, '最小替换不能小于 0', ['crMin']],
+    ['skip 0 with a maximum of 1', { csMin: '0', csMax: '1' }, '最小跳过为 0 时，最大跳过也必须为 0', ['csMin', 'csMax']],
+    ['consecutive 0 with a maximum of −1', { ccMin: '0', ccMax: '-1' }, '最小连续为 0 时，最大连续也必须为 0', ['ccMin', 'ccMax']],
+    ['a skip minimum above its maximum, on a text too short to reach it', { csMin: '3', csMax: '2' }, '最小跳过不能大于最大跳过', ['csMin', 'csMax']],
+    ['a replace minimum above its maximum', { crMin: '2', crMax: '1' }, '最小替换不能大于最大替换', ['crMin', 'crMax']],
+    ['a replace range one value past what a draw allows', { crMin: '0', crMax: '4294967296' }, '最小替换到最大替换的范围太大', ['crMin', 'crMax']],
+    ['a result too long to hold', { crMin: '1000000000', crMax: '1000000000' }, '生成的文字太长，超过 10,000,000 个字：请减少替换的次数或缩短原文', []],
+  ])('reports %s in words, and marks the fields to change', async (_what, settings, reason, fields) => {
     const app = await started();
-    fill(app, raw, settings);
+    fill(app, 'a', { ...fixed, ...settings });
     await app.state._generate();
-    expect(app.state.home.croastedText.text).toBe(text);
+    expect(app.state.home.croastedText.text).toBe(told(reason));
     expect(app.state._swapText).toBe('💩');
+    expect(app.state.home.invalidSettings).toEqual(fields);
   });
 
-  it.each<[string, string, Settings, RegExp]>([
-    ['a consecutive maximum below its minimum, even on an empty text', '', { ccMin: '3', ccMax: '2' }, /Cannot draw a random number from 0 values/],
-    ['a replace range of more than 2^32 values', raw, { crMin: '0', crMax: '4294967296' }, /from 4294967297 values/],
-    ['a result too long to hold', raw, { crMin: '1000000000', crMax: '1000000000' }, /too long/],
-  ])('reports a generation that cannot be drawn or held: %s', async (_what, text, settings, message) => {
+  it('reports a consecutive maximum below its minimum even on an empty text', async () => {
     const app = await started();
-    fill(app, text, settings);
+    fill(app, '', { ccMin: '3', ccMax: '2' });
     await app.state._generate();
-    expect(app.state.home.croastedText.text).toMatch(/^无法生成，具体错误信息：\nRangeError: /);
-    expect(app.state.home.croastedText.text).toMatch(message);
-    expect(app.state._swapText).toBe('💩');
+    expect(app.state.home.croastedText.text).toBe(told('最小连续不能大于最大连续'));
   });
 
   it('with auto-save on, shows the result first and then saves the texts of the press', async () => {
@@ -142,19 +141,19 @@ describe('Generate', () => {
 });
 
 describe('Generate, for the result card', () => {
-  it.each<[string, Settings, string | null]>([
-    ['the first field that did not parse', { csMax: 'x', ccMin: 'y' }, 'csMax'],
-    ['the last number field', { crMax: '' }, 'crMax'],
-    ['no field for a breach of the range rule', { csMin: '-1' }, null],
-  ])('marks %s, until the next Generate', async (_what, settings, field) => {
+  it.each<[string, Settings, string[]]>([
+    ['the first field that did not parse', { csMax: 'x', ccMin: 'y' }, ['csMax']],
+    ['the last number field', { crMax: '' }, ['crMax']],
+    ['both ends of a range the wrong way round', { ccMin: '5', ccMax: '4' }, ['ccMin', 'ccMax']],
+  ])('marks %s, until the next Generate', async (_what, settings, fields) => {
     const app = await started(false);
     fill(app, raw, { ...fixed, ...settings });
     await app.state._generate();
-    expect(app.state.home.invalidSetting).toBe(field);
+    expect(app.state.home.invalidSettings).toEqual(fields);
     expect(app.state.home.generated).toBeNull();
     fill(app, raw, fixed);
     await app.state._generate();
-    expect(app.state.home.invalidSetting).toBeNull();
+    expect(app.state.home.invalidSettings).toEqual([]);
   });
 
   it('keeps the texts and runs of the last generation, and tells the card after each press', async () => {
@@ -185,6 +184,6 @@ describe('Generate’s order of checks', () => {
     const app = await started();
     fill(app, raw, { ...fixed, ...breach, crMax: 'x' });
     await app.state._generate();
-    expect(app.state.home.croastedText.text).toBe(parse('x'));
+    expect(app.state.home.croastedText.text).toBe(told('最大替换不是整数：“x”'));
   });
 });

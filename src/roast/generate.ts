@@ -3,14 +3,14 @@
 // it was at the press.
 import { mark } from '../platform/marks';
 import { pressedPage, savePressed } from '../pages/keepForm';
-import { AppException } from '../state/AppException';
 import type { HomeContext } from '../state/contexts';
 import { errorInformation } from '../state/errorInformation';
-import { failureMarker, type SettingName } from '../state/HomeState';
-import { FormatException, parseInt64 } from './parseInt64';
-import { roastText, UniformRandom } from './roast';
+import { failureMarker } from '../state/HomeState';
+import { maxResultLength, roastText, UniformRandom } from './roast';
+import { readSettings, SettingsError } from './settings';
 
-export const invalidRangeMessage = 'Invalid Range';
+// Every range is checked before the walk, so only a result too long to hold is left for it to refuse.
+export const tooLongMessage = `生成的文字太长，超过 ${maxResultLength.toLocaleString('en-US')} 个字：请减少替换的次数或缩短原文`;
 
 export async function generate(home: HomeContext): Promise<void> {
   home.services.device.lightImpact();
@@ -22,40 +22,26 @@ export async function generate(home: HomeContext): Promise<void> {
   }
   // The result comes first; the save of the same texts follows it.
   const pressed = home.autoSave ? pressedPage(home) : null;
-  let reading: SettingName | null = null;
-  const parsed = (field: SettingName): bigint => {
-    reading = field;
-    return parseInt64(home[field].text);
-  };
   try {
-    const rawText = home.crawText.text;
-    const csMin = parsed('csMin');
-    const csMax = parsed('csMax');
-    const ccMin = parsed('ccMin');
-    const ccMax = parsed('ccMax');
-    const cr = home.cr.text;
-    const crMin = parsed('crMin');
-    const crMax = parsed('crMax');
-    if (csMin < 0n || ccMin < 0n || crMin < 0n || (csMin === 0n && csMax !== 0n) || (ccMin === 0n && ccMax !== 0n)) {
-      throw new AppException(invalidRangeMessage);
-    }
+    const settings = readSettings((field) => home[field].text);
     const result = roastText(
-      rawText, csMin, csMax, ccMin, ccMax, cr, crMin, crMax,
+      home.crawText.text, settings.csMin, settings.csMax, settings.ccMin, settings.ccMax,
+      home.cr.text, settings.crMin, settings.crMax,
       home.punctuation, home.spaces, new UniformRandom(),
     );
     home.generated = result;
     home.croastedText.text = result.roasted;
     home.swapText = result.complement;
     mark('murvex:generated');
-    if (home.invalidSetting !== null) home.setState(() => (home.invalidSetting = null));
+    if (home.invalidSettings.length > 0) home.setState(() => (home.invalidSettings = []));
   } catch (error) {
-    // A range that cannot be drawn from, or a result too long to hold, is told like a bad number.
-    if (!(error instanceof FormatException || error instanceof AppException || error instanceof RangeError)) throw error;
+    const failure = error instanceof RangeError ? new SettingsError(tooLongMessage, []) : error;
+    if (!(failure instanceof SettingsError)) throw error;
     home.generated = null;
-    home.croastedText.text = errorInformation('生成', error);
+    home.croastedText.text = errorInformation('生成', failure);
     home.swapText = failureMarker;
-    // The field that did not parse stays marked until the next Generate.
-    home.setState(() => (home.invalidSetting = error instanceof FormatException ? reading : null));
+    // The fields to change stay marked until the next Generate.
+    home.setState(() => (home.invalidSettings = failure.fields));
   }
   home.resultShown.notify();
   if (pressed !== null) await home.inTurn(() => savePressed(home, pressed));

@@ -18,9 +18,11 @@ export interface BoundTextFieldProps {
   dense?: boolean;
   width?: number;
   invalid?: boolean;
+  /** The keyboard a phone shows for it. */
+  inputMode?: 'numeric';
 }
 
-export function BoundTextField({ label, controller, focusNode, id, multiline = false, fullWidth = false, dense = false, width, invalid = false }: BoundTextFieldProps) {
+export function BoundTextField({ label, controller, focusNode, id, multiline = false, fullWidth = false, dense = false, width, invalid = false, inputMode }: BoundTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const ownId = useId();
@@ -42,7 +44,7 @@ export function BoundTextField({ label, controller, focusNode, id, multiline = f
     <div className={classes.filter(Boolean).join(' ')} style={width === undefined ? undefined : { width }}>
       <label htmlFor={inputId}>{label}</label>
       <div className={multiline ? 'mx-line mx-multiline' : 'mx-line'}>
-        {multiline ? <GrowingTextArea {...field} /> : <input type="text" {...field} />}
+        {multiline ? <GrowingTextArea {...field} /> : <input type="text" inputMode={inputMode} {...field} />}
       </div>
     </div>
   );

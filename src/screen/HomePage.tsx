@@ -11,10 +11,14 @@ import { BoundTextField } from './BoundTextField';
 import { FloatingButton, IconButton } from './controls/buttons';
 import { addIcon, deleteIcon, loopIcon, menuIcon, saveIcon } from './controls/icons';
 import type { _HomePageState } from './HomePageState';
-import { LazySnackbar } from './LazySnackbar';
 import { quietly } from './quietly';
 import { ResultCard } from './ResultCard';
 import { SettingsHelpButton } from './SettingsHelpButton';
+import { SnackBarSlot } from './SnackBarSlot';
+
+const appName = 'Murvex';
+const firstPageKept = '第一篇篇目不能删除，其他篇目都可以删除';
+const untitledName = '未命名';
 
 const PageDrawer = lazy(() => import('./PageDrawer'));
 const UnsavedDialog = lazy(() => import('./UnsavedDialog'));
@@ -77,13 +81,14 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
     <>
       <header className="mx-app-bar">
         <IconButton edge="start" icon={menuIcon} label="打开篇目列表" onClick={openDrawer} style={{ marginRight: 8 }} />
-        <h1>Murvex (Early Access)</h1>
+        <PageTitle home={home} />
+        {/* Greyed on the first page, yet a tap tells why instead of doing nothing. */}
         <IconButton
           edge="end"
           icon={deleteIcon}
           label="删除篇目"
-          disabled={home.currentEntryIndex === 0}
-          onClick={() => quietly(state._inTurn(state._deletePage))}
+          aria-disabled={home.currentEntryIndex === 0}
+          onClick={() => (home.currentEntryIndex === 0 ? void home.snack(firstPageKept, { durationMs: 2000 }) : quietly(state._inTurn(state._deletePage)))}
         />
       </header>
       {drawerWanted && (
@@ -97,34 +102,24 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
           <UnsavedDialog home={home} />
         </Suspense>
       )}
-      <SnackBarSlot home={home} />
+      {/* While the drawer is open, the snack bar shows inside it: the drawer hides the rest of the screen from screen readers. */}
+      {!drawerOpen && <SnackBarSlot home={home} overDrawer={false} />}
     </>
   );
 }
 
-/** The snack bar on screen, as the state's queue has it. */
-function SnackBarSlot({ home }: { home: HomeState }) {
-  const { snackBars } = home;
-  const shown = useSyncExternalStore(snackBars.subscribe, snackBars.current);
-  if (shown === null) return null;
-  return (
-    <LazySnackbar
-      key={shown.id}
-      message={shown.text}
-      durationMs={shown.durationMs}
-      onClose={(reason) => {
-        if (reason !== 'clickaway') snackBars.close(shown.id, 'dismissed');
-      }}
-      action={shown.action === undefined ? undefined : { label: shown.action, onClick: () => snackBars.close(shown.id, 'action') }}
-    />
-  );
+/** The current page's name as the page list has it; the app's name until the list is read. */
+function PageTitle({ home }: { home: HomeState }) {
+  useSyncExternalStore(home.subscribeEntries, home.getEntriesVersion);
+  const entry = home.entries[home.currentEntryIndex];
+  return <h1>{entry === undefined ? appName : entry.name || untitledName}</h1>;
 }
 
 const narrow = 75;
 const wide = 150;
 
-function SettingField({ label, controller, width = narrow, invalid = false }: { label: string; controller: TextController; width?: number; invalid?: boolean }) {
-  return <BoundTextField label={label} controller={controller} invalid={invalid} width={width} />;
+function SettingField({ label, controller, invalid }: { label: string; controller: TextController; invalid: boolean }) {
+  return <BoundTextField label={label} controller={controller} invalid={invalid} width={narrow} inputMode="numeric" />;
 }
 
 function SettingsRow({ left, right }: { left: ReactNode; right: ReactNode }) {
@@ -137,26 +132,27 @@ function SettingsRow({ left, right }: { left: ReactNode; right: ReactNode }) {
 }
 
 function Body({ home }: { home: HomeState }) {
+  const snackShown = useSyncExternalStore(home.snackBars.subscribe, home.snackBars.current) !== null;
   return (
-    <main className="mx-body">
+    <main className={snackShown ? 'mx-body mx-snack-shown' : 'mx-body'}>
       <BoundTextField id="name" label="篇目名称" controller={home.nameText} focusNode={home.nameFocus} fullWidth />
       <BoundTextField id="crawText" label="原文" controller={home.crawText} fullWidth multiline dense />
       <SettingsHelpButton />
       <SettingsRow
         left={<>
-          <SettingField label="最小跳过" controller={home.csMin} invalid={home.invalidSetting === 'csMin'} />
-          <SettingField label="最大跳过" controller={home.csMax} invalid={home.invalidSetting === 'csMax'} />
+          <SettingField label="最小跳过" controller={home.csMin} invalid={home.invalidSettings.includes('csMin')} />
+          <SettingField label="最大跳过" controller={home.csMax} invalid={home.invalidSettings.includes('csMax')} />
         </>}
         right={<>
-          <SettingField label="最小连续" controller={home.ccMin} invalid={home.invalidSetting === 'ccMin'} />
-          <SettingField label="最大连续" controller={home.ccMax} invalid={home.invalidSetting === 'ccMax'} />
+          <SettingField label="最小连续" controller={home.ccMin} invalid={home.invalidSettings.includes('ccMin')} />
+          <SettingField label="最大连续" controller={home.ccMax} invalid={home.invalidSettings.includes('ccMax')} />
         </>}
       />
       <SettingsRow
-        left={<SettingField label="替换符" controller={home.cr} width={wide} />}
+        left={<BoundTextField label="替换符" controller={home.cr} width={wide} />}
         right={<>
-          <SettingField label="最小替换" controller={home.crMin} invalid={home.invalidSetting === 'crMin'} />
-          <SettingField label="最大替换" controller={home.crMax} invalid={home.invalidSetting === 'crMax'} />
+          <SettingField label="最小替换" controller={home.crMin} invalid={home.invalidSettings.includes('crMin')} />
+          <SettingField label="最大替换" controller={home.crMax} invalid={home.invalidSettings.includes('crMax')} />
         </>}
       />
       <ResultCard home={home} />

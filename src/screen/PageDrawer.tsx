@@ -4,6 +4,7 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { _HomePageState } from './HomePageState';
 import { PageList } from './PageList';
+import { SnackBarSlot } from './SnackBarSlot';
 import { Themed } from './Themed';
 
 export const drawerName = '篇目列表';
@@ -36,7 +37,8 @@ export default function PageDrawer({ state, open, onOpen, onClose }: PageDrawerP
           paper: { 'aria-label': drawerName, sx: { width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } },
         }}
       >
-        <PageList state={state} />
+        <PageList state={state} open={open} />
+        {open && <SnackBarSlot home={state.home} overDrawer />}
       </SwipeableDrawer>
     </Themed>
   );

@@ -1,5 +1,5 @@
 // The drawer's content: one row per page, the add row and the auto-save switch.
-import { Fragment, useSyncExternalStore } from 'react';
+import { Fragment, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -20,10 +20,16 @@ export const autoSaveTitle = '生成后自动保存';
 
 const separator = { mx: '50px', borderBottomWidth: '0.5px', borderColor: 'rgba(150, 150, 150, 0.49)' } as const;
 
-export function PageList({ state }: { state: _HomePageState }) {
+export function PageList({ state, open }: { state: _HomePageState; open: boolean }) {
   // The page list changes on its own, without a re-render of the screen.
   const { home } = state;
   useSyncExternalStore(home.subscribeEntries, home.getEntriesVersion);
+  const snackShown = useSyncExternalStore(home.snackBars.subscribe, home.snackBars.current) !== null;
+  // The drawer opens on the current page's row, wherever it is in a long list.
+  const current = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (open) current.current?.scrollIntoView({ block: 'nearest' });
+  }, [open]);
   return (
     <>
       <List sx={{ flex: 1, overflowY: 'auto', py: 0 }} aria-label="篇目">
@@ -31,7 +37,12 @@ export function PageList({ state }: { state: _HomePageState }) {
           <Fragment key={`${String(entry.id)}-${index}`}>
             {index > 0 && <Divider component="li" role="presentation" sx={separator} />}
             <ListItem disablePadding>
-              <ListItemButton onClick={() => quietly(state._tapPage(index))}>
+              <ListItemButton
+                selected={index === home.currentEntryIndex}
+                aria-current={index === home.currentEntryIndex ? 'page' : undefined}
+                ref={index === home.currentEntryIndex ? current : undefined}
+                onClick={() => quietly(state._tapPage(index))}
+              >
                 <ListItemIcon>{index === 0 ? <EditIcon /> : <BookmarkIcon />}</ListItemIcon>
                 {/* A long name ends in an ellipsis rather than widening the drawer. */}
                 <ListItemText primary={entry.name ?? ''} slotProps={{ primary: { noWrap: true } }} />
@@ -51,17 +62,20 @@ export function PageList({ state }: { state: _HomePageState }) {
           </ListItemButton>
         </ListItem>
         <BackupRows state={state} />
-        {/* A label: a tap on the title toggles the switch too. */}
-        <ListItem component="label" sx={{ cursor: 'pointer', minHeight: 48 }}>
-          <ListItemText primary={autoSaveTitle} />
-          <Switch
-            edge="end"
-            checked={state._autoSave}
-            onChange={(_event, checked) => quietly(state._saveAutoSaveSetting(checked))}
-          />
+        <ListItem disablePadding>
+          {/* A label: a tap on the title toggles the switch too. */}
+          <Box component="label" sx={{ display: 'flex', alignItems: 'center', width: '100%', px: 2, minHeight: 48, cursor: 'pointer' }}>
+            <ListItemText primary={autoSaveTitle} />
+            <Switch
+              edge="end"
+              checked={state._autoSave}
+              onChange={(_event, checked) => quietly(state._saveAutoSaveSetting(checked))}
+            />
+          </Box>
         </ListItem>
       </List>
-      <Box sx={{ height: 10, flexShrink: 0 }} />
+      {/* Room for a snack bar at the foot of the screen, so it never covers the last rows. */}
+      <Box sx={{ height: snackShown ? 88 : 10, flexShrink: 0 }} />
     </>
   );
 }

@@ -9,9 +9,11 @@ export interface SnackBarProps {
   durationMs: number;
   onClose: (reason?: string) => void;
   action?: { label: string; onClick: () => void };
+  /** Shown while the drawer is open: at the foot of the screen, where the drawer makes room for it. */
+  overDrawer: boolean;
 }
 
-export default function SnackBar({ message, durationMs, onClose, action }: SnackBarProps) {
+export default function SnackBar({ message, durationMs, onClose, action, overDrawer }: SnackBarProps) {
   return (
     <Themed>
       <Snackbar
@@ -32,7 +34,10 @@ export default function SnackBar({ message, durationMs, onClose, action }: Snack
           )
         }
         // Above the floating buttons rather than over them; a failure's reason keeps its line breaks.
-        sx={{ bottom: 'calc(88px + env(safe-area-inset-bottom))', '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' } }}
+        sx={{
+          bottom: overDrawer ? 'calc(8px + env(safe-area-inset-bottom))' : 'calc(88px + env(safe-area-inset-bottom))',
+          '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' },
+        }}
       />
     </Themed>
   );

@@ -61,8 +61,8 @@ export class HomeState {
   generateLabel = autoSaveLabel;
   /** The last generation's texts and runs, for peeking at its hidden runs; none after a failure. */
   generated: RoastResult | null = null;
-  /** The number field that did not parse at the last Generate. */
-  invalidSetting: SettingName | null = null;
+  /** The number fields the last Generate found fault with. */
+  invalidSettings: readonly SettingName[] = [];
   /** Told after each Generate has written the result field. */
   readonly resultShown = new Listeners();
 
