@@ -1,8 +1,9 @@
 // The installable, offline app: web app manifest and a precaching service worker.
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+import { light } from '../src/theme/tokens.ts';
 
-export const lightThemeColor = '#2196f3';
-export const lightBackgroundColor = '#ffffff';
+export const lightThemeColor = light.appBar;
+export const lightBackgroundColor = light.page;
 
 export const manifest: VitePWAOptions['manifest'] = {
   name: 'Murvex',

@@ -53,7 +53,7 @@ describe('the main screen', () => {
   });
 
   it.each([
-    { scheme: 'light' as const, body: 'rgb(255, 255, 255)', card: 'rgb(255, 255, 255)', fab: 'rgb(33, 150, 243)' },
+    { scheme: 'light' as const, body: 'rgb(255, 255, 255)', card: 'rgb(255, 255, 255)', fab: 'rgb(25, 118, 210)' },
     { scheme: 'dark' as const, body: 'rgb(0, 0, 0)', card: 'rgb(38, 40, 40)', fab: 'rgb(38, 50, 50)' },
   ])('paints the $scheme theme', async ({ scheme, body, card, fab }) => {
     const { context, page } = await openApp({ colorScheme: scheme });

@@ -9,7 +9,7 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { afterStart } from '../platform/marks';
 import type { ScreenServices } from '../screen/HomePageState';
 import { MyApp } from './MyApp';
-import { appBarColors } from '../screen/palette';
+import { appBarColors } from '../theme/palette';
 
 const services: ScreenServices = {
   device: browserDevice,

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { copyToClipboard } from '../platform/clipboard';
 import { prefersReducedMotion } from '../platform/motion';
 import { failureMarker } from '../roast/generate';
+import { sizes } from '../theme/tokens';
 import { TextButton } from './controls/buttons';
 import { copyIcon } from './controls/icons';
 import { hiddenRunsOf } from './hiddenRuns';
@@ -17,7 +18,7 @@ export const resultHint = '生成结果';
 export const copyLabel = '复制';
 export const copiedMessage = '已复制';
 
-const appBarHeight = 56;
+const { appBarHeight } = sizes;
 
 export function ResultCard({ state }: { state: _HomePageState }) {
   const card = useRef<HTMLDivElement>(null);

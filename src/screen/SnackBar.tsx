@@ -2,6 +2,7 @@
 // one shows: the first frame never has one.
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
+import { floatingClearance } from '../theme/tokens';
 import { Themed } from './Themed';
 
 export interface SnackBarProps {
@@ -32,7 +33,7 @@ export default function SnackBar({ message, durationMs, onClose, action }: Snack
           )
         }
         // Above the floating buttons rather than over them; a failure's reason keeps its line breaks.
-        sx={{ bottom: 'calc(88px + env(safe-area-inset-bottom))', '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' } }}
+        sx={{ bottom: `calc(${floatingClearance}px + env(safe-area-inset-bottom))`, '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' } }}
       />
     </Themed>
   );
