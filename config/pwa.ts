@@ -1,9 +1,10 @@
 // The installable, offline app: web app manifest and a service worker that
 // precaches the app and keeps each serif face once a text has used it.
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+import { light } from '../src/theme/tokens.ts';
 
-export const lightThemeColor = '#2196f3';
-export const lightBackgroundColor = '#ffffff';
+export const lightThemeColor = light.appBar;
+export const lightBackgroundColor = light.page;
 
 export const manifest: VitePWAOptions['manifest'] = {
   name: 'Murvex',

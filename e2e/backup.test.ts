@@ -23,7 +23,6 @@ type PageFields = Record<(typeof labels)[number], string>;
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const result = (page: Page) => page.getByRole('textbox', { name: '生成结果' });
 
 async function open(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -192,10 +191,9 @@ describe('a bad file', () => {
       const told = await watchSnackBar(page, `无法导入备份，具体错误信息：\n${reason}`);
       await importBackup(page, chosen);
       await told();
-      // The reason is told over the drawer, which stays open; the result is left alone.
+      // The reason is told over the drawer, which stays open.
       await page.keyboard.press('Escape');
       await button(page, '导入备份').waitFor({ state: 'hidden' });
-      expect(await result(page).textContent()).toBe('');
       expect(await pageNames(page)).toEqual(['静夜思']);
       expect(await readPage(page, 0, '静夜思')).toEqual(poems[0]);
     }

@@ -148,7 +148,7 @@ describe('web app manifest', () => {
       lang: 'zh',
       display: 'standalone',
       orientation: 'portrait-primary',
-      theme_color: '#2196f3',
+      theme_color: '#1976d2',
       background_color: '#ffffff',
     });
     // Relative to the manifest, so the app installs from whatever path it is served at.

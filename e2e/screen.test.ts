@@ -53,7 +53,7 @@ describe('the main screen', () => {
   });
 
   it.each([
-    { scheme: 'light' as const, body: 'rgb(255, 255, 255)', card: 'rgb(255, 255, 255)', fab: 'rgb(33, 150, 243)' },
+    { scheme: 'light' as const, body: 'rgb(255, 255, 255)', card: 'rgb(255, 255, 255)', fab: 'rgb(25, 118, 210)' },
     { scheme: 'dark' as const, body: 'rgb(0, 0, 0)', card: 'rgb(38, 40, 40)', fab: 'rgb(38, 50, 50)' },
   ])('paints the $scheme theme', async ({ scheme, body, card, fab }) => {
     const { context, page } = await openApp({ colorScheme: scheme });
@@ -102,10 +102,9 @@ describe('the main screen', () => {
     await context.close();
   });
 
-  it('keeps an empty result empty and left to right on Flip before any generation', async () => {
+  it('keeps an empty result empty and left to right, with Flip disabled, before any generation', async () => {
     const { context, page } = await openApp();
-    await page.getByRole('button', { name: '翻转' }).click();
-    await page.getByRole('button', { name: '翻转' }).click();
+    expect(await page.getByRole('button', { name: '翻转' }).isDisabled()).toBe(true);
     const result = page.getByRole('textbox', { name: '生成结果' });
     expect(await result.textContent()).toBe('');
     expect(await result.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');

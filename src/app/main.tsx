@@ -11,7 +11,7 @@ import { _HomePageState } from '../screen/HomePageState';
 import { createHomeState } from '../state/HomeState';
 import type { HomeServices } from '../state/services';
 import { MyApp } from './MyApp';
-import { appBarColors } from '../screen/palette';
+import { appBarColors } from '../theme/palette';
 
 const services: HomeServices = {
   device: browserDevice,

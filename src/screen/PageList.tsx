@@ -13,6 +13,7 @@ import BookmarkIcon from '@mui/icons-material/Bookmark';
 import EditIcon from '@mui/icons-material/Edit';
 import { BackupRows } from './BackupRows';
 import type { _HomePageState } from './HomePageState';
+import { sizes } from '../theme/tokens';
 import { quietly } from './quietly';
 
 export const addPageTitle = '添加篇目';
@@ -75,7 +76,7 @@ export function PageList({ state, open }: { state: _HomePageState; open: boolean
         </ListItem>
       </List>
       {/* Room for a snack bar at the foot of the screen, so it never covers the last rows. */}
-      <Box sx={{ height: snackShown ? 88 : 10, flexShrink: 0 }} />
+      <Box sx={{ height: snackShown ? sizes.snackEdge + sizes.snackClearance : 10, flexShrink: 0 }} />
     </>
   );
 }

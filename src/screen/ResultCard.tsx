@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { copyToClipboard } from '../platform/clipboard';
 import { prefersReducedMotion } from '../platform/motion';
+import { sizes } from '../theme/tokens';
 import { TextButton } from './controls/buttons';
 import { copyIcon } from './controls/icons';
 import { failureMarker, type HomeState } from '../state/HomeState';
@@ -16,7 +17,7 @@ export const resultHint = '生成结果';
 export const copyLabel = '复制';
 export const copiedMessage = '已复制';
 
-const appBarHeight = 56;
+const { appBarHeight } = sizes;
 
 export function ResultCard({ home }: { home: HomeState }) {
   const card = useRef<HTMLDivElement>(null);

@@ -7,13 +7,14 @@
 // They are drawn as generated content, never as text of the view, so selecting
 // and copying still give the view's text exactly.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ClipboardEvent, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { sizes } from '../theme/tokens';
 import type { HiddenRuns } from './hiddenRuns';
 import { estimatedRows, textBlocks, type TextBlock } from './textBlocks';
 import type { TextController } from '../state/TextController';
 
-// The view's type, in px, as screen.css sets it: the blocks' heights are guessed from it.
-const fontSize = 18;
-const letterSpacing = 2;
+// The view's type, in px: the blocks' heights are guessed from it.
+const fontSize = sizes.resultFontSize;
+const letterSpacing = sizes.resultLetterSpacing;
 
 export const peekLabel = '显示隐藏的文字';
 

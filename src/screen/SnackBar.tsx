@@ -2,6 +2,7 @@
 // one shows: the first frame never has one.
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
+import { sizes } from '../theme/tokens';
 import { Themed } from './Themed';
 
 export interface SnackBarProps {
@@ -35,7 +36,7 @@ export default function SnackBar({ message, durationMs, onClose, action, overDra
         }
         // Above the floating buttons rather than over them; a failure's reason keeps its line breaks.
         sx={{
-          bottom: overDrawer ? 'calc(8px + env(safe-area-inset-bottom))' : 'calc(88px + env(safe-area-inset-bottom))',
+          bottom: `calc(${overDrawer ? sizes.snackEdge : sizes.floatingClearance}px + env(safe-area-inset-bottom))`,
           '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' },
         }}
       />

@@ -1,5 +1,5 @@
-// The first screen's buttons, drawn by screen.css. A press darkens the button
-// where MUI's would ripple: that takes no code at start.
+// The first screen's buttons, drawn by screen.css. A press darkens the button,
+// as it does the MUI parts' buttons: a ripple would take code at start.
 import type { ComponentProps, ReactNode } from 'react';
 
 export function Icon({ path }: { path: string }) {

@@ -1,0 +1,134 @@
+// The look shared by the first screen and the MUI parts: legible colours in
+// both schemes, the dark drawer's edge, and one pressed state for all buttons.
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { schemes } from '../src/theme/tokens';
+import { launchBrowser, newPhoneContext, waitForScreen } from './browser';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const modes = ['light', 'dark'] as const;
+
+// The app's policy blocks injected scripts, as it should: axe comes in past it.
+async function openApp(mode: 'light' | 'dark'): Promise<Page> {
+  const context = await newPhoneContext(browser, { colorScheme: mode, bypassCSP: true });
+  const page = await context.newPage();
+  await page.goto('/');
+  await waitForScreen(page);
+  return page;
+}
+
+/** Waits out the drawer's and the dialogs' transitions: colours mid-fade are no colours at all. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+}
+
+/** The elements whose text fails axe's colour-contrast rule, each with axe's reason. */
+async function contrastFailures(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // A string: tsx would wrap a function in a helper the page lacks.
+  return page.evaluate(`(async () => {
+    const result = await window.axe.run(document, { runOnly: ['color-contrast'] });
+    return result.violations.flatMap((rule) => rule.nodes.map((node) => node.target.join(' ') + ': ' + node.failureSummary));
+  })()`);
+}
+
+const generate = async (page: Page) => {
+  await page.getByLabel('原文', { exact: true }).fill('床前明月光，疑是地上霜。');
+  await page.getByRole('button', { name: /^生成/ }).click();
+  await expect.poll(() => page.locator('[data-run]').count()).toBeGreaterThan(0);
+};
+
+describe('the colours', () => {
+  it.each(modes)('keep every text legible on the screen, in the drawer and in the dialogs (%s)', async (mode) => {
+    const page = await openApp(mode);
+    const failures: Record<string, string[]> = {};
+
+    await generate(page);
+    await page.locator('[data-run]').first().click();
+    failures.screen = await contrastFailures(page);
+
+    await page.getByRole('button', { name: '打开篇目列表' }).click();
+    await settled(page);
+    failures.drawer = await contrastFailures(page);
+
+    // Auto-save off and an edit: leaving the page asks what to do with it.
+    await page.getByText('生成后自动保存').click();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '设置说明' }).click();
+    await settled(page);
+    failures.help = await contrastFailures(page);
+
+    await page.getByRole('button', { name: '知道了' }).click();
+    await page.getByLabel('篇目名称', { exact: true }).fill('静夜思');
+    await page.getByRole('button', { name: '打开篇目列表' }).click();
+    await page.getByRole('button', { name: '添加篇目' }).click();
+    await page.getByRole('dialog', { name: '未保存的更改' }).waitFor();
+    await settled(page);
+    failures.unsaved = await contrastFailures(page);
+
+    expect(failures).toEqual({ screen: [], drawer: [], help: [], unsaved: [] });
+    await page.context().close();
+  });
+
+  it("gives the dark drawer an edge where it meets the black page, and the light one none", async () => {
+    for (const mode of modes) {
+      const page = await openApp(mode);
+      await page.getByRole('button', { name: '打开篇目列表' }).click();
+      await settled(page);
+      const edge = await page.locator('.MuiDrawer-paper').evaluate((paper) => {
+        const style = getComputedStyle(paper);
+        return { width: style.borderRightWidth, colour: style.borderRightColor, paper: style.backgroundColor };
+      });
+      const probe = await page.evaluate((colour) => {
+        const element = document.createElement('i');
+        element.style.color = colour;
+        document.body.append(element);
+        const computed = getComputedStyle(element).color;
+        element.remove();
+        return computed;
+      }, schemes.dark.edge);
+      if (mode === 'dark') expect(edge).toEqual({ width: '1px', colour: probe, paper: 'rgb(0, 0, 0)' });
+      else expect(edge.width).toBe('0px');
+      await page.context().close();
+    }
+  });
+});
+
+describe('a pressed button', () => {
+  /** The button's background while the pointer holds it down, once its transition is over. */
+  async function pressedBackground(page: Page, name: string): Promise<string> {
+    const button = page.getByRole('button', { name, exact: true });
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await settled(page);
+    const background = await button.evaluate((element) => getComputedStyle(element).backgroundColor);
+    await page.mouse.up();
+    return background;
+  }
+
+  it.each(modes)('darkens alike on the first screen and in a dialog, with no ripple (%s)', async (mode) => {
+    const page = await openApp(mode);
+    await generate(page);
+    const onScreen = await pressedBackground(page, '复制');
+
+    await page.getByRole('button', { name: '设置说明' }).click();
+    await settled(page);
+    const inDialog = await pressedBackground(page, '知道了');
+
+    expect(onScreen).not.toBe('rgba(0, 0, 0, 0)');
+    expect(inDialog).toBe(onScreen);
+    expect(await page.locator('.MuiTouchRipple-root').count()).toBe(0);
+    await page.context().close();
+  });
+});
