@@ -6,7 +6,9 @@ import { createBrowserConnector } from '../src/storage/sqlite/client';
 import type { Outcome } from './api';
 
 const started = performance.now();
-const dataProvider = new DataProvider(createBrowserConnector());
+const dataProvider = new DataProvider(
+  createBrowserConnector(new Worker(new URL('../src/storage/sqlite/worker.ts', import.meta.url), { type: 'module' })),
+);
 
 const failed = (error: unknown): Outcome => ({ ok: false, at: performance.now(), error: String(error) });
 

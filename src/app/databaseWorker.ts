@@ -5,4 +5,7 @@ import { getDatabasesPath } from '../platform/databaseDirectory';
 import { createBrowserConnector } from '../storage/sqlite/client';
 
 // The file the page store will open: the worker opens it while the screen draws.
-export const connectDatabase = createBrowserConnector(getDatabasesPath().then((directory) => `${directory}/${databaseFileName}`));
+export const connectDatabase = createBrowserConnector(
+  new Worker(new URL('../storage/sqlite/worker.ts', import.meta.url), { type: 'module' }),
+  getDatabasesPath().then((directory) => `${directory}/${databaseFileName}`),
+);

@@ -5,13 +5,16 @@ import type { RequestBody, ResultOf, WorkerAnswer, WorkerMessage, WorkerRequest 
 
 type WorkerResult = ResultOf[keyof ResultOf];
 
+/** What the page uses of the database worker. */
+export type WorkerPort = Pick<Worker, 'postMessage' | 'addEventListener' | 'terminate'>;
+
 /**
  * Starts the worker, and with it the engine's download, at once; call it early.
  * With `openAtOnce`, the worker opens that file as soon as it can, while the page
  * is still drawing, and a later connect to the same path takes that open.
  */
-export function createBrowserConnector(openAtOnce?: Promise<string>): SqliteConnector {
-  const channel = new WorkerChannel(new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }));
+export function createBrowserConnector(worker: WorkerPort, openAtOnce?: Promise<string>): SqliteConnector {
+  const channel = new WorkerChannel(worker);
   // The open sent at once, kept for the first connect, which reports its outcome.
   let early: Promise<{ path: string; opened: Promise<unknown> } | undefined> | undefined = openAtOnce?.then(
     (path) => {
@@ -66,7 +69,7 @@ class WorkerChannel {
   #onHeldElsewhere: (() => void) | undefined;
   #heldElsewhereSeen = false;
 
-  constructor(private readonly worker: Worker) {
+  constructor(private readonly worker: WorkerPort) {
     worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
       if ('status' in event.data) {
         this.#heldElsewhereSeen = true;

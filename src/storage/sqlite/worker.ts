@@ -4,6 +4,7 @@ import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { startEngine } from './engine';
 import { DatabaseException } from './DatabaseException';
 import type { ResultOf, WorkerAnswer, WorkerRequest, WorkerStatus } from './protocol';
+import { holdLock, retryWhileHandlesHeld, toldIfLong, type WaitServices } from './openSteps';
 import { StatementRunner } from './runner';
 
 // A reloaded page's old worker gives its lock and file handles back only after a while;
@@ -14,6 +15,20 @@ const handoverMilliseconds = 3000;
 // (1 MiB of the engine's 8 KiB pages), and then keeps at most this much of its file.
 const walCheckpointPages = 128;
 const walSizeLimitBytes = 256 * 1024;
+
+const waits: WaitServices = {
+  requestLock: (name, hold) => navigator.locks.request(name, hold),
+  after: (ms, run) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+const tellHeldElsewhere = (): void => {
+  const heldElsewhere: WorkerStatus = { status: 'heldElsewhere' };
+  self.postMessage(heldElsewhere);
+};
 
 // Fetch and compile the engine at once, before the page asks for anything.
 const engine = startEngine();
@@ -66,8 +81,9 @@ async function open(path: string): Promise<void> {
   if (runner !== undefined) throw new DatabaseException('error database_already_open');
   const slash = path.lastIndexOf('/');
   const directory = path.slice(0, slash);
-  const [sqlite3] = await Promise.all([engine, toldIfLong(holdLock(`murvex database ${directory}`))]);
-  const pool = await toldIfLong(installPool(sqlite3, directory));
+  const waited = <T,>(step: Promise<T>) => toldIfLong(waits, handoverMilliseconds, step, tellHeldElsewhere);
+  const [sqlite3] = await Promise.all([engine, waited(holdLock(waits, `murvex database ${directory}`))]);
+  const pool = await waited(installPool(sqlite3, directory));
   const db = new pool.OpfsSAHPoolDb(path.slice(slash));
   // Only this worker ever has the file open (the lock sees to that), so it may keep it
   // exclusively, which lets the pool run a write-ahead log without shared memory. The log
@@ -80,44 +96,13 @@ async function open(path: string): Promise<void> {
   runner = new StatementRunner(sqlite3, db);
 }
 
-/** Tells the page when a step of the open waits longer than a handover takes. */
-async function toldIfLong<T>(step: Promise<T>): Promise<T> {
-  const heldElsewhere: WorkerStatus = { status: 'heldElsewhere' };
-  const timer = setTimeout(() => self.postMessage(heldElsewhere), handoverMilliseconds);
-  try {
-    return await step;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** Takes the database's lock, waiting as long as it takes, and keeps it for the worker's life; one tab at a time. */
-function holdLock(name: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(name, () => {
-        resolve();
-        return new Promise<never>(() => undefined);
-      })
-      .catch(reject);
-  });
-}
-
-/** The lock's last holder may still be letting go of the file handles: try again until it has. */
-async function installPool(sqlite3: Sqlite3Static, directory: string): Promise<SAHPoolUtil> {
+/** The pool of "<directory>", installed in this worker once the lock is held. */
+function installPool(sqlite3: Sqlite3Static, directory: string): Promise<SAHPoolUtil> {
   const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean } = {
     directory,
     // A failed try must leave the user's files alone and let the next try run.
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
   };
-  for (let delay = 20; ; delay = Math.min(delay * 2, 320)) {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs(options);
-    } catch (error) {
-      const handlesHeld = error instanceof DOMException && error.name === 'NoModificationAllowedError';
-      if (!handlesHeld) throw error;
-      await new Promise((resolve) => setTimeout(resolve, delay));
-    }
-  }
+  return retryWhileHandlesHeld(waits, () => sqlite3.installOpfsSAHPoolVfs(options));
 }
