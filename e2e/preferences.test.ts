@@ -101,3 +101,31 @@ test('refuses to store an index that is not a whole number, and keeps the one it
   expect(await read(page)).toMatchObject({ entryIndex: 3 });
   await context.close();
 });
+
+test('writes every change in a transaction that is on disk before it resolves', async () => {
+  const context = await newPhoneContext(browser);
+  // Records how each transaction of the page is opened.
+  await context.addInitScript(() => {
+    const opened: { mode: string; durability: string }[] = [];
+    (window as unknown as { transactions: typeof opened }).transactions = opened;
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof transaction>) {
+      const made = transaction.apply(this, args);
+      opened.push({ mode: made.mode, durability: made.durability });
+      return made;
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(preferencesURL);
+  await page.evaluate(async () => {
+    const prefs = await window.murvexPreferences();
+    await prefs.setInt('entryIndex', 3);
+    await prefs.setBool('autoSave', false);
+    await prefs.remove('entryIndex');
+  });
+  const opened = await page.evaluate(() => (window as unknown as { transactions: { mode: string; durability: string }[] }).transactions);
+  const writes = opened.filter(({ mode }) => mode === 'readwrite');
+  expect(writes).toHaveLength(3);
+  expect(writes.every(({ durability }) => durability === 'strict')).toBe(true);
+  await context.close();
+});

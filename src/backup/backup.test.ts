@@ -83,6 +83,30 @@ class OversizedFile extends Blob {
   }
 }
 
+/** A text file that claims the size given: only the size check reads that. */
+class ClaimedSize extends Blob {
+  constructor(readonly claimed: number) {
+    super(['床前明月光\n']);
+  }
+  override get size(): number {
+    return this.claimed;
+  }
+}
+
+describe('the size limit of an imported file', () => {
+  it.each([
+    [maxBackupBytes - 1, false],
+    [maxBackupBytes, false],
+    [maxBackupBytes + 1, true],
+  ])('of %d bytes refuses it for its size: %s', async (size, refused) => {
+    const app = await appWith();
+    await app.state._importBackup(new ClaimedSize(size));
+    const told = app.snackBars.map(([text]) => text).join('\n');
+    expect(told.includes('文件大于 200 MB')).toBe(refused);
+    expect(told).toMatch(/^无法导入备份/);
+  });
+});
+
 describe('importing a bad file', () => {
   it.each([
     ['a file over 200 MB, never read', new OversizedFile([]), '文件大于 200 MB，无法导入。'],

@@ -206,3 +206,40 @@ describe('leaving a page with auto-save off', () => {
     expect(app.state.home.crawText.text).toBe('a');
   });
 });
+
+/** The nine page fields of the form and the columns they are stored in. */
+const pageFields = [
+  ['nameText', 'name'],
+  ['crawText', 'crawText'],
+  ['csMin', 'csMin'],
+  ['csMax', 'csMax'],
+  ['ccMin', 'ccMin'],
+  ['ccMax', 'ccMax'],
+  ['cr', 'cr'],
+  ['crMin', 'crMin'],
+  ['crMax', 'crMax'],
+] as const;
+
+describe('each of the nine page fields', () => {
+  it.each(pageFields)('%s, typed in alone, is stored a second later', async (field, column) => {
+    const app = await started();
+    app.home[field].text = '刚打的字';
+    await app.pause();
+    expect((await app.rows())[1]?.[column]).toBe('刚打的字');
+  });
+
+  // The name column is NOT NULL; each of the other eight may hold NULL.
+  it.each(pageFields.slice(1))('stored as NULL (%s), shows empty and counts as no edit', async (field, column) => {
+    const app = await started({ autoSave: false });
+    const stored = Object.assign(page('空', 'd'), { [column]: null });
+    await app.home.dataProvider.insert(stored);
+    app.home.setEntries([...app.home.entries, { id: stored.id, name: stored.name }]);
+    await app.state._tapPage(3);
+    expect(app.home[field].text).toBe('');
+    // Leaving asks about unsaved edits when there are any; there are none.
+    await app.state._tapPage(0);
+    expect(app.home.unsavedQuestion).toBeNull();
+    expect(app.home.currentEntryIndex).toBe(0);
+    expect(app.updates()).toBe(0);
+  });
+});
