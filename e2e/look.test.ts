@@ -1,5 +1,6 @@
-// The look shared by the first screen and the MUI parts: legible colours in
-// both schemes, the dark drawer's edge, and one pressed state for all buttons.
+// The look shared by the first screen and the MUI parts: an accessibility audit
+// of every state in both schemes, the dark drawer's edge, and one pressed state
+// for all buttons.
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -29,16 +30,18 @@ async function openApp(mode: 'light' | 'dark'): Promise<Page> {
 
 /** Waits out the drawer's and the dialogs' transitions: colours mid-fade are no colours at all. */
 async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  // A spinner turns for as long as it shows: only animations that end are waited for.
+  const running = () => page.evaluate(() => document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).length);
+  await expect.poll(running).toBe(0);
 }
 
-/** The elements whose text fails axe's colour-contrast rule, each with axe's reason. */
-async function contrastFailures(page: Page): Promise<string[]> {
+/** Every violation axe finds on the page as it stands, each as its rule, element and reason. */
+async function axeFailures(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   // A string: tsx would wrap a function in a helper the page lacks.
   return page.evaluate(`(async () => {
-    const result = await window.axe.run(document, { runOnly: ['color-contrast'] });
-    return result.violations.flatMap((rule) => rule.nodes.map((node) => node.target.join(' ') + ': ' + node.failureSummary));
+    const result = await window.axe.run(document);
+    return result.violations.flatMap((rule) => rule.nodes.map((node) => rule.id + ' ' + node.target.join(' ') + ': ' + node.failureSummary));
   })()`);
 }
 
@@ -48,25 +51,33 @@ const generate = async (page: Page) => {
   await expect.poll(() => page.locator('[data-run]').count()).toBeGreaterThan(0);
 };
 
-describe('the colours', () => {
-  it.each(modes)('keep every text legible on the screen, in the drawer and in the dialogs (%s)', async (mode) => {
+describe('the accessibility audit', () => {
+  it.each(modes)('finds nothing on the screen, in the drawer and in any dialog (%s)', async (mode) => {
     const page = await openApp(mode);
     const failures: Record<string, string[]> = {};
+    failures.empty = await axeFailures(page);
 
+    await page.getByLabel('最小跳过', { exact: true }).fill('x');
+    await page.getByLabel('原文', { exact: true }).fill('床前明月光，疑是地上霜。');
+    await page.getByRole('button', { name: /^生成/ }).click();
+    await expect.poll(() => page.locator('input[aria-invalid="true"]').count()).toBe(1);
+    failures.error = await axeFailures(page);
+
+    await page.getByLabel('最小跳过', { exact: true }).fill('1');
     await generate(page);
     await page.locator('[data-run]').first().click();
-    failures.screen = await contrastFailures(page);
+    failures.peeked = await axeFailures(page);
 
     await page.getByRole('button', { name: '打开篇目列表' }).click();
     await settled(page);
-    failures.drawer = await contrastFailures(page);
+    failures.drawer = await axeFailures(page);
 
     // Auto-save off and an edit: leaving the page asks what to do with it.
     await page.getByText('生成后自动保存').click();
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: '设置说明' }).click();
     await settled(page);
-    failures.help = await contrastFailures(page);
+    failures.help = await axeFailures(page);
 
     await page.getByRole('button', { name: '知道了' }).click();
     await page.getByLabel('篇目名称', { exact: true }).fill('静夜思');
@@ -74,9 +85,17 @@ describe('the colours', () => {
     await page.getByRole('button', { name: '添加篇目' }).click();
     await page.getByRole('dialog', { name: '未保存的更改' }).waitFor();
     await settled(page);
-    failures.unsaved = await contrastFailures(page);
+    failures.unsaved = await axeFailures(page);
+    await page.getByRole('button', { name: '取消' }).click();
 
-    expect(failures).toEqual({ screen: [], drawer: [], help: [], unsaved: [] });
+    // A second window waits behind its notice while this one holds the database.
+    const second = await page.context().newPage();
+    await second.goto('/');
+    await second.getByRole('dialog').waitFor();
+    await settled(second);
+    failures.heldElsewhere = await axeFailures(second);
+
+    expect(failures).toEqual({ empty: [], error: [], peeked: [], drawer: [], help: [], unsaved: [], heldElsewhere: [] });
     await page.context().close();
   });
 
@@ -85,7 +104,7 @@ describe('the colours', () => {
       const page = await openApp(mode);
       await page.getByRole('button', { name: '打开篇目列表' }).click();
       await settled(page);
-      const edge = await page.locator('.MuiDrawer-paper').evaluate((paper) => {
+      const edge = await page.getByRole('dialog', { name: '篇目列表' }).evaluate((paper) => {
         const style = getComputedStyle(paper);
         return { width: style.borderRightWidth, colour: style.borderRightColor, paper: style.backgroundColor };
       });
