@@ -22,7 +22,7 @@ interface Face {
 function declaration(block: string, name: string): string {
   const match = new RegExp(`${name}:\\s*([^;]+);`).exec(block);
   if (!match) throw new Error(`${facesSheet}: a @font-face without ${name}`);
-  return match[1].trim();
+  return match[1]!.trim();
 }
 
 export function parseFaces(css: string): Face[] {

@@ -52,8 +52,8 @@ export function alignRecall(page: string, typed: string): RecallAlignment {
   const placeTyped = (end: number, gapEnd: number): void => {
     let insertion = '';
     for (let j = typedNext; j < end; j++) {
-      const start = typedChars.starts[j];
-      insertion += typed.slice(start, start + unitLength(typedChars.codePoints[j]));
+      const start = typedChars.starts[j]!;
+      insertion += typed.slice(start, start + unitLength(typedChars.codePoints[j]!));
     }
     typedNext = end;
     if (replacing) {
@@ -66,9 +66,9 @@ export function alignRecall(page: string, typed: string): RecallAlignment {
   };
 
   for (let i = 0; i < pageChars.codePoints.length; i++) {
-    const start = pageChars.starts[i];
-    const end = start + unitLength(pageChars.codePoints[i]);
-    const partner = matchOfPage[i];
+    const start = pageChars.starts[i]!;
+    const end = start + unitLength(pageChars.codePoints[i]!);
+    const partner = matchOfPage[i]!;
     if (partner === -1) {
       segments.addPage('ignored', pageAt, start);
       segments.addPage('deleted', start, end);

@@ -23,7 +23,7 @@ export function matchLongestCommon(
     return;
   }
   if (n === 1) {
-    const j = b.subarray(bLo, bHi).indexOf(a[aLo]);
+    const j = b.subarray(bLo, bHi).indexOf(a[aLo]!);
     if (j >= 0) matchOfA[aLo] = bLo + j;
     return;
   }
@@ -33,7 +33,7 @@ export function matchLongestCommon(
   let split = 0;
   let best = -1;
   for (let j = 0; j <= m; j++) {
-    const total = before[j] + after[j];
+    const total = before[j]! + after[j]!;
     if (total > best) {
       best = total;
       split = j;
@@ -48,7 +48,7 @@ function lengthsBefore(a: Int32Array, aLo: number, aHi: number, b: Int32Array, b
   const m = bHi - bLo;
   const bits = runRows(a, aLo, aHi, 1, b, bLo, 1, m);
   const lengths = new Int32Array(m + 1);
-  for (let j = 0; j < m; j++) lengths[j + 1] = lengths[j] + (((bits[j >> 5] >>> (j & 31)) & 1) ^ 1);
+  for (let j = 0; j < m; j++) lengths[j + 1] = lengths[j]! + (((bits[j >> 5]! >>> (j & 31)) & 1) ^ 1);
   return lengths;
 }
 
@@ -57,7 +57,7 @@ function lengthsAfter(a: Int32Array, aLo: number, aHi: number, b: Int32Array, bL
   const m = bHi - bLo;
   const bits = runRows(a, aHi - 1, aLo - 1, -1, b, bHi - 1, -1, m);
   const lengths = new Int32Array(m + 1);
-  for (let t = 0; t < m; t++) lengths[m - t - 1] = lengths[m - t] + (((bits[t >> 5] >>> (t & 31)) & 1) ^ 1);
+  for (let t = 0; t < m; t++) lengths[m - t - 1] = lengths[m - t]! + (((bits[t >> 5]! >>> (t & 31)) & 1) ^ 1);
   return lengths;
 }
 
@@ -69,26 +69,28 @@ function runRows(
 ): Int32Array {
   const words = (m + 31) >> 5;
   const wanted = new Set<number>();
-  for (let i = aFirst; i !== aEnd; i += step) wanted.add(a[i]);
+  for (let i = aFirst; i !== aEnd; i += step) wanted.add(a[i]!);
   const rowOf = new Map<number, number>();
   for (let t = 0; t < m; t++) {
-    const c = b[bFirst + t * bStep];
+    const c = b[bFirst + t * bStep]!;
     if (wanted.has(c) && !rowOf.has(c)) rowOf.set(c, rowOf.size);
   }
   const masks = new Int32Array(rowOf.size * words);
   for (let t = 0; t < m; t++) {
-    const row = rowOf.get(b[bFirst + t * bStep]);
-    if (row !== undefined) masks[row * words + (t >> 5)] |= 1 << (t & 31);
+    const row = rowOf.get(b[bFirst + t * bStep]!);
+    if (row === undefined) continue;
+    const word = row * words + (t >> 5);
+    masks[word] = masks[word]! | (1 << (t & 31));
   }
   const v = new Int32Array(words).fill(-1);
   for (let i = aFirst; i !== aEnd; i += step) {
-    const row = rowOf.get(a[i]);
+    const row = rowOf.get(a[i]!);
     if (row === undefined) continue;
     const base = row * words;
     let carry = 0;
     for (let w = 0; w < words; w++) {
-      const old = v[w];
-      const u = old & masks[base + w];
+      const old = v[w]!;
+      const u = old & masks[base + w]!;
       // V' = (V + U) | (V − U), where V − U is V & ~U since U lies within V; the sum carries across words.
       const sum = (old >>> 0) + (u >>> 0) + carry;
       carry = sum > 0xffffffff ? 1 : 0;
@@ -112,8 +114,8 @@ function matchByTable(
     for (let j = m - 1; j >= 0; j--) {
       const at = i * width + j;
       rest[at] = a[aLo + i] === b[bLo + j]
-        ? rest[at + width + 1] + 1
-        : Math.max(rest[at + width], rest[at + 1]);
+        ? rest[at + width + 1]! + 1
+        : Math.max(rest[at + width]!, rest[at + 1]!);
     }
   }
   let i = 0;
@@ -123,7 +125,7 @@ function matchByTable(
       matchOfA[aLo + i] = bLo + j;
       i++;
       j++;
-    } else if (rest[(i + 1) * width + j] >= rest[i * width + j + 1]) {
+    } else if (rest[(i + 1) * width + j]! >= rest[i * width + j + 1]!) {
       i++;
     } else {
       j++;

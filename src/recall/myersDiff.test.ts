@@ -5,10 +5,10 @@ function lcsLength(a: Int32Array, b: Int32Array): number {
   let row = new Int32Array(b.length + 1);
   for (const x of a) {
     const next = new Int32Array(b.length + 1);
-    for (let j = 0; j < b.length; j++) next[j + 1] = x === b[j] ? row[j] + 1 : Math.max(row[j + 1], next[j]);
+    for (let j = 0; j < b.length; j++) next[j + 1] = x === b[j] ? row[j]! + 1 : Math.max(row[j + 1]!, next[j]!);
     row = next;
   }
-  return row[b.length];
+  return row[b.length]!;
 }
 
 // The pairs must go forward in both arrays and join equal values; returns how many there are.

@@ -74,7 +74,7 @@ function middleSplit(
   for (let d = 0; d <= maxD; d++) {
     for (let k = -d + frontStart; k <= d - frontEnd; k += 2) {
       const at = offset + k;
-      let x = k === -d || (k !== d && front[at - 1] < front[at + 1]) ? front[at + 1] : front[at - 1] + 1;
+      let x = k === -d || (k !== d && front[at - 1]! < front[at + 1]!) ? front[at + 1]! : front[at - 1]! + 1;
       let y = x - k;
       while (x < n && y < m && a[aLo + x] === b[bLo + y]) {
         x++;
@@ -85,12 +85,12 @@ function middleSplit(
       else if (y > m) frontStart += 2;
       else if (meetOnFront) {
         const opposite = offset + delta - k;
-        if (opposite >= 0 && opposite < length && back[opposite] !== -1 && x >= n - back[opposite]) return [x, y];
+        if (opposite >= 0 && opposite < length && back[opposite] !== -1 && x >= n - back[opposite]!) return [x, y];
       }
     }
     for (let k = -d + backStart; k <= d - backEnd; k += 2) {
       const at = offset + k;
-      let x = k === -d || (k !== d && back[at - 1] < back[at + 1]) ? back[at + 1] : back[at - 1] + 1;
+      let x = k === -d || (k !== d && back[at - 1]! < back[at + 1]!) ? back[at + 1]! : back[at - 1]! + 1;
       let y = x - k;
       while (x < n && y < m && a[aHi - 1 - x] === b[bHi - 1 - y]) {
         x++;
@@ -102,7 +102,7 @@ function middleSplit(
       else if (!meetOnFront) {
         const opposite = offset + delta - k;
         if (opposite >= 0 && opposite < length && front[opposite] !== -1) {
-          const frontX = front[opposite];
+          const frontX = front[opposite]!;
           if (frontX >= n - x) return [frontX, frontX - (opposite - offset)];
         }
       }

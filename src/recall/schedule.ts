@@ -26,7 +26,7 @@ export function nextReview(previous: ReviewStep | null, score: number, today: Lo
   const from = previous?.step ?? 0;
   if (!Number.isInteger(from) || from < 0 || from > lastStep) throw new RangeError(`复习阶段无效：${from}`);
   const step = score >= 90 ? Math.min(from + 1, lastStep) : score < 60 ? 0 : from;
-  return { step, due: addDays(today, reviewIntervals[step]) };
+  return { step, due: addDays(today, reviewIntervals[step]!) };
 }
 
 /** A page is due on its day and every day after it until it is checked again. */
