@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { roastText, UniformRandom } from '../roast/roast';
 import { seededWords } from '../roast/seededWords';
 import { levelOf, levels, nextLevel, type LevelValues } from './levels';
-import { chineseText, sets } from './testTexts';
+import { chineseText, sets } from '../test/texts';
 import { hideAll } from './rounds';
 
 const symbol = '＿';

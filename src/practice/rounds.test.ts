@@ -3,7 +3,7 @@ import { roastText, UniformRandom, type RoastResult } from '../roast/roast';
 import { seededWords } from '../roast/seededWords';
 import { HiddenRuns } from '../screen/hiddenRuns';
 import { hideAll, onlyMissed, type RoastInput } from './rounds';
-import { chineseText, rebuiltFromRuns, sets } from './testTexts';
+import { chineseText, rebuiltFromRuns, sets } from '../test/texts';
 
 const mask = '＿';
 const input = (rawText: string, symbol = mask): RoastInput => ({ rawText, symbol, ...sets });

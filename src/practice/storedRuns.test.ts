@@ -5,7 +5,7 @@ import type { Runs } from '../roast/runs';
 import { seededWords } from '../roast/seededWords';
 import { hideAll, onlyMissed, type RoastInput } from './rounds';
 import { damagedRunsMessage, decodeRuns, decodeRunSet, encodeRuns, encodeRunSet } from './storedRuns';
-import { chineseText, sets } from './testTexts';
+import { chineseText, sets } from '../test/texts';
 
 const input = (rawText: string, symbol = '＿'): RoastInput => ({ rawText, symbol, ...sets });
 

@@ -1,17 +1,12 @@
 // For tests: Chinese texts of a given number of maskable characters, with punctuation, line
 // breaks and the odd space between them, the same on every run; the sets the screen uses; and
 // a check of runs against the texts they stand for.
-import { seededWords } from '../roast/seededWords';
+import type { UnitSets } from '../practice/unitKinds';
 import type { Runs } from '../roast/runs';
-import type { UnitSets } from './unitKinds';
+import { seededWords } from '../roast/seededWords';
+import { punctuation, spaces } from '../state/punctuation';
 
-export const sets: UnitSets = {
-  punctuation: new Set([
-    ',', '.', '?', ':', ';', '!', '-', '"', "'", '，', '。', '？', '、', '！', '：', '；',
-    '“', '”', '‘', '’', '(', ')', '—', '《', '》', '*', '\n',
-  ]),
-  spaces: new Set(['\u3000', ' ']),
-};
+export const sets: UnitSets = { punctuation, spaces };
 
 const characters = '床前明月光疑是地上霜举头望低思故乡春眠不觉晓处闻啼鸟夜来风雨声花落知多少白日依山尽黄河入海流';
 const marks = '，。、！？；：“”《》';
