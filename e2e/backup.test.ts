@@ -169,6 +169,7 @@ describe('a bad file', () => {
     const context = await newPhoneContext(browser, { acceptDownloads: true });
     const page = await open(context);
     await typePage(page, poems[0]!);
+    const generated = await result(page).textContent();
     const backup = await readFile(await exportBackup(page));
     await page.getByText('已导出 1 篇篇目').waitFor();
     await closeDrawer(page);
@@ -194,9 +195,9 @@ describe('a bad file', () => {
       // The drawer has closed on the reason.
       await button(page, '导入备份').waitFor({ state: 'hidden' });
       expect(await pageNames(page)).toEqual(['静夜思']);
-      // Loading the page again shows it as stored, and clears the result field for the next file.
+      // Loading the page again shows it as stored, with the result it keeps in place of the reason.
       expect(await readPage(page, 0, '静夜思')).toEqual(poems[0]);
-      expect(await result(page).textContent()).toBe('');
+      await expect.poll(() => result(page).textContent()).toBe(generated);
     }
     await context.close();
   });

@@ -4,6 +4,7 @@ import { Data } from '../storage/data';
 import { DatabaseException } from '../storage/sqlite/DatabaseException';
 import type { HomeContext } from '../state/contexts';
 import { errorInformation } from '../state/errorInformation';
+import { restoreResult } from '../practice/currentResult';
 import { addPage } from './addDelete';
 import { pageId } from './pageId';
 import { entryIndexKey } from './preferenceKeys';
@@ -103,16 +104,24 @@ export function clearResult(home: HomeContext): void {
   home.setState(() => {
     home.swapText = '';
     home.generated = null;
+    home.generatedFrom = null;
+    home.resultSide = 'roasted';
+    home.resultLevel = null;
+    home.resultRound = 'generated';
     home.flipped = false;
     home.resultView = home.originalRoastedText;
   });
+  home.runMarks.reset([], []);
 }
 
-/** Loads the current page, clears the result and remembers the page's index. */
+/** Loads the current page with the result it keeps, and remembers the page's index. */
 export async function loadPage(home: HomeContext): Promise<void> {
   const loaded = await loadData(home);
   // A failed load keeps its error on screen instead of clearing it at once.
-  if (loaded) clearResult(home);
+  if (loaded) {
+    clearResult(home);
+    await restoreResult(home);
+  }
   const prefs = home.prefs;
   if (prefs === null) return;
   await prefs.setInt(entryIndexKey, home.currentEntryIndex);

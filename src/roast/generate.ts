@@ -3,6 +3,10 @@
 // it was at the press.
 import { mark } from '../platform/marks';
 import { pressedPage, savePressed } from '../pages/keepForm';
+import { dropResult, showResult } from '../practice/currentResult';
+import { levelOf, levels } from '../practice/levels';
+import { settingsOf } from '../practice/levelSettings';
+import { hideAll } from '../practice/rounds';
 import { AppException } from '../state/AppException';
 import type { HomeContext } from '../state/contexts';
 import { errorInformation } from '../state/errorInformation';
@@ -11,6 +15,9 @@ import { FormatException, parseInt64 } from './parseInt64';
 import { roastText, UniformRandom } from './roast';
 
 export const invalidRangeMessage = 'Invalid Range';
+
+// No settings of the walk hide a text's first character: the hardest level hides all of it.
+const hideEverything = levels.length - 1;
 
 export async function generate(home: HomeContext): Promise<void> {
   home.services.device.lightImpact();
@@ -22,6 +29,7 @@ export async function generate(home: HomeContext): Promise<void> {
   }
   // The result comes first; the save of the same texts follows it.
   const pressed = home.autoSave ? pressedPage(home) : null;
+  const pageId = home.currentData?.id ?? null;
   let reading: SettingName | null = null;
   const parsed = (field: SettingName): bigint => {
     reading = field;
@@ -39,19 +47,19 @@ export async function generate(home: HomeContext): Promise<void> {
     if (csMin < 0n || ccMin < 0n || crMin < 0n || (csMin === 0n && csMax !== 0n) || (ccMin === 0n && ccMax !== 0n)) {
       throw new AppException(invalidRangeMessage);
     }
-    const result = roastText(
-      rawText, csMin, csMax, ccMin, ccMax, cr, crMin, crMax,
-      home.punctuation, home.spaces, new UniformRandom(),
-    );
-    home.generated = result;
-    home.croastedText.text = result.roasted;
-    home.swapText = result.complement;
+    const level = levelOf(settingsOf(home));
+    const from = { rawText, symbol: cr };
+    const result =
+      level === hideEverything
+        ? hideAll({ ...from, punctuation: home.punctuation, spaces: home.spaces })
+        : roastText(rawText, csMin, csMax, ccMin, ccMax, cr, crMin, crMax, home.punctuation, home.spaces, new UniformRandom());
+    showResult(home, { result, from, level, round: 'generated' }, pageId);
     mark('murvex:generated');
     if (home.invalidSetting !== null) home.setState(() => (home.invalidSetting = null));
   } catch (error) {
     // A range that cannot be drawn from, or a result too long to hold, is told like a bad number.
     if (!(error instanceof FormatException || error instanceof AppException || error instanceof RangeError)) throw error;
-    home.generated = null;
+    dropResult(home, pageId);
     home.croastedText.text = errorInformation('生成', error);
     home.swapText = failureMarker;
     // The field that did not parse stays marked until the next Generate.

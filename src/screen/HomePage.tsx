@@ -1,5 +1,6 @@
 // The main screen: app bar, form, result card, floating buttons, page drawer
-// and snack bars, rebuilt from the state's fields at every state update. What
+// and snack bars, rebuilt from the state's fields at every state update. In the
+// practice view the result takes the form's place, with the practice controls. What
 // the first frame shows is plain elements drawn by screen.css; the MUI parts
 // load on their own when they are first wanted.
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -8,13 +9,17 @@ import { afterStart, firstFrameMark, markOnce } from '../platform/marks';
 import type { HomeState } from '../state/HomeState';
 import type { TextController } from '../state/TextController';
 import { BoundTextField } from './BoundTextField';
-import { FloatingButton, IconButton } from './controls/buttons';
-import { addIcon, deleteIcon, loopIcon, menuIcon, saveIcon } from './controls/icons';
+import { FloatingButton, Icon, IconButton } from './controls/buttons';
+import { addIcon, deleteIcon, loopIcon, menuIcon, practiceIcon, saveIcon } from './controls/icons';
 import type { _HomePageState } from './HomePageState';
 import { LazySnackbar } from './LazySnackbar';
+import { LevelChoice } from './LevelChoice';
+import { PracticePanel } from './PracticePanel';
 import { quietly } from './quietly';
 import { ResultCard } from './ResultCard';
 import { SettingsHelpButton } from './SettingsHelpButton';
+
+export const practiceLabel = '练习';
 
 const PageDrawer = lazy(() => import('./PageDrawer'));
 const UnsavedDialog = lazy(() => import('./UnsavedDialog'));
@@ -30,8 +35,14 @@ export function HomePage({ state }: { state: _HomePageState }) {
 
   return (
     <ScreenFrame state={state}>
-      <Body home={home} />
-      <FloatingButtons state={state} />
+      {home.practicing ? (
+        <PracticeBody state={state} />
+      ) : (
+        <>
+          <Body state={state} />
+          <FloatingButtons state={state} />
+        </>
+      )}
       {home.heldElsewhere && (
         <Suspense fallback={null}>
           <HeldElsewhereDialog />
@@ -78,6 +89,15 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
       <header className="mx-app-bar">
         <IconButton edge="start" icon={menuIcon} label="打开篇目列表" onClick={openDrawer} style={{ marginRight: 8 }} />
         <h1>Murvex (Early Access)</h1>
+        <button
+          type="button"
+          className="mx-button mx-practice-toggle"
+          aria-pressed={home.practicing}
+          onClick={() => state._setPracticing(!home.practicing)}
+        >
+          <Icon path={practiceIcon} />
+          {practiceLabel}
+        </button>
         <IconButton
           edge="end"
           icon={deleteIcon}
@@ -136,12 +156,14 @@ function SettingsRow({ left, right }: { left: ReactNode; right: ReactNode }) {
   );
 }
 
-function Body({ home }: { home: HomeState }) {
+function Body({ state }: { state: _HomePageState }) {
+  const { home } = state;
   return (
     <main className="mx-body">
       <BoundTextField id="name" label="篇目名称" controller={home.nameText} focusNode={home.nameFocus} fullWidth />
       <BoundTextField id="crawText" label="原文" controller={home.crawText} fullWidth multiline dense />
       <SettingsHelpButton />
+      <LevelChoice state={state} />
       <SettingsRow
         left={<>
           <SettingField label="最小跳过" controller={home.csMin} invalid={home.invalidSetting === 'csMin'} />
@@ -159,18 +181,33 @@ function Body({ home }: { home: HomeState }) {
           <SettingField label="最大替换" controller={home.crMax} invalid={home.invalidSetting === 'crMax'} />
         </>}
       />
-      <ResultCard home={home} />
+      <ResultCard state={state} />
     </main>
   );
 }
 
-function FloatingButtons({ state }: { state: _HomePageState }) {
+/** The result from the top of the screen with the practice controls; no form. */
+function PracticeBody({ state }: { state: _HomePageState }) {
+  // Starts at the top, where the result is. (Braces: scrollTo may return a promise, no cleanup.)
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, []);
+  return (
+    <main className="mx-body mx-practice">
+      <ResultCard state={state} />
+      <PracticePanel state={state} floatingButtons={<FloatingButtons state={state} inline />} />
+    </main>
+  );
+}
+
+/** `inline`: in a row of the practice controls rather than over the screen's corner. */
+function FloatingButtons({ state, inline = false }: { state: _HomePageState; inline?: boolean }) {
   const { croastedText } = state.home;
   // Nothing to flip on a page without a result.
   const shown = useSyncExternalStore(croastedText.subscribe, croastedText.getSnapshot);
   const canFlip = shown !== '' || state._swapText !== '';
   return (
-    <div className="mx-floating-buttons">
+    <div className={inline ? 'mx-floating-buttons mx-inline' : 'mx-floating-buttons'}>
       {!state._autoSave && (
         <FloatingButton icon={saveIcon} aria-label="保存篇目" onClick={() => quietly(state._inTurn(() => state._saveUserData()))} />
       )}

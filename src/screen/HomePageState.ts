@@ -15,8 +15,11 @@ import { openDatabase } from '../pages/openDatabase';
 import { tapAddPage, tapPage } from '../pages/switchPage';
 import { pickFile, shareOrDownload } from '../platform/files';
 import { isStoragePersisted } from '../platform/persistentStorage';
+import { flip } from '../practice/flip';
+import { setPracticing } from '../practice/practiceView';
+import { chooseLevel, newPattern, nextRound, practiceMissed, restartRound } from '../practice/roundCommands';
+import { closeAllRuns, openAllRuns, toggleRun } from '../practice/runCommands';
 import { generate } from '../roast/generate';
-import { reverse } from '../roast/reverse';
 import { errorInformation } from '../state/errorInformation';
 import type { HomeState } from '../state/HomeState';
 
@@ -57,6 +60,7 @@ export class _HomePageState {
   get _generateLabel() { return this.home.generateLabel; }
   get _resultView() { return this.home.resultView; }
   get _flipped() { return this.home.flipped; }
+  get _practicing() { return this.home.practicing; }
 
   /** The text of a failed command, as the result field shows it. */
   _getErrorInformation(action: string, error: unknown): string {
@@ -64,7 +68,7 @@ export class _HomePageState {
   }
 
   // Commands, bound so the view can hand them to buttons as they are.
-  readonly _reverse = (): void => reverse(this.home);
+  readonly _reverse = (): void => flip(this.home);
   readonly _generate = (): Promise<void> => generate(this.home);
   readonly _openDatabase = (): Promise<void> =>
     openDatabase(this.home.dataProvider, this.home.services.databaseDirectory, (held) => heldElsewhere(this.home, held));
@@ -93,6 +97,17 @@ export class _HomePageState {
   };
   readonly _tapPage = (index: number): Promise<void> => tapPage(this.home, index);
   readonly _tapAddPage = (): Promise<void> => tapAddPage(this.home);
+
+  // Practice.
+  readonly _setPracticing = (practicing: boolean): void => setPracticing(this.home, practicing);
+  readonly _toggleRun = (index: number): void => toggleRun(this.home, index);
+  readonly _openAllRuns = (): void => openAllRuns(this.home);
+  readonly _closeAllRuns = (): void => closeAllRuns(this.home);
+  readonly _chooseLevel = (index: number): Promise<void> => chooseLevel(this.home, index);
+  readonly _nextRound = (): Promise<void> => nextRound(this.home);
+  readonly _newPattern = (): Promise<void> => newPattern(this.home);
+  readonly _restartRound = (): void => restartRound(this.home);
+  readonly _practiceMissed = (): void => practiceMissed(this.home);
   /** Runs a page command after the ones the user started before it. */
   readonly _inTurn = <T,>(command: () => Promise<T>): Promise<T> => this.home.inTurn(command);
 }

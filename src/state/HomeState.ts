@@ -3,6 +3,7 @@
 // in order. It knows nothing of React and nothing of the screen; one is made
 // per run by the app's entry, and one per test.
 import type { Preferences } from '../platform/preferences';
+import { MemoryResultStore, type ResultRound, type ResultStore } from '../practice/resultStore';
 import type { RoastResult } from '../roast/roast';
 import { Data, type Entry } from '../storage/data';
 import { DataProvider } from '../storage/DataProvider';
@@ -10,7 +11,8 @@ import { CommandQueue } from './CommandQueue';
 import { FocusNode } from './FocusNode';
 import { Listeners } from './Listeners';
 import { punctuation, spaces } from './punctuation';
-import { ResultView } from './ResultView';
+import { ResultView, type ResultSide } from './ResultView';
+import { RunMarks } from './RunMarks';
 import type { HomeServices } from './services';
 import { SnackBars, type SnackOptions, type SnackOutcome } from './SnackBars';
 import { TextController } from './TextController';
@@ -26,6 +28,12 @@ export type SettingName = 'csMin' | 'csMax' | 'ccMin' | 'ccMax' | 'crMin' | 'crM
 
 /** The answers to "unsaved changes" when a page is about to be left. */
 export type UnsavedAnswer = 'save' | 'discard' | 'cancel';
+
+/** What a result was made from besides the settings: the form may have changed since. */
+export interface ResultSource {
+  rawText: string;
+  symbol: string;
+}
 
 export class HomeState {
   readonly services: HomeServices;
@@ -65,6 +73,20 @@ export class HomeState {
   invalidSetting: SettingName | null = null;
   /** Told after each Generate has written the result field. */
   readonly resultShown = new Listeners();
+  /** What `generated` was roasted from; null whenever it is. */
+  generatedFrom: ResultSource | null = null;
+  /** Which of the generation's two texts the card shows. */
+  resultSide: ResultSide = 'roasted';
+  /** The index into `levels` of the settings that made the result, or null for settings of no level. */
+  resultLevel: number | null = null;
+  resultRound: ResultRound = 'generated';
+  /** The open and the peeked runs of the result; they change without a re-render of the screen. */
+  readonly runMarks = new RunMarks();
+  /** Each page's result, kept across page switches. */
+  resultStore: ResultStore = new MemoryResultStore();
+
+  /** The practice view: the result with the round controls, the form out of sight. */
+  practicing = false;
 
   /** While a page with unsaved edits is about to be left (auto-save off): the answer to give. */
   unsavedQuestion: ((answer: UnsavedAnswer) => void) | null = null;
