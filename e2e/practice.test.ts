@@ -1,5 +1,5 @@
-// Practising a page: the practice view, the levels, the rounds, and a result that stays with
-// its page.
+// Practising a page: the practice view, the levels, the rounds, a result that stays with
+// its page, and a recital checked against the page's text.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -209,6 +209,62 @@ describe('the practice view', () => {
   });
 });
 
+describe('a recital', () => {
+  it('judges nothing while an input method composes, then marks what was missed and typed instead, with the score', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await open(context);
+    await generateWith(page, poem, fixedRuns);
+    await practise(page);
+    await button(page, '默写').click();
+    const box = page.getByRole('textbox', { name: '默写' });
+    await expect.poll(() => box.evaluate((element) => element === document.activeElement)).toBe(true);
+
+    // The first line with one character wrong (似 for 是), the second without 低头 and with 了 in excess.
+    await box.fill('床前明月光，疑似地上霜。\n举头望明月，思故了');
+    // Then the last character through an input method: pinyin while composing, the character at its end.
+    await box.evaluate((element: HTMLTextAreaElement) => {
+      const typed = element.value;
+      element.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true, data: '' }));
+      element.value = `${typed}xiang`;
+      element.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true, data: 'xiang', inputType: 'insertCompositionText' }));
+    });
+    await button(page, '检查').click();
+    expect(await page.getByRole('region', { name: '检查结果' }).count()).toBe(0);
+    await box.evaluate((element: HTMLTextAreaElement) => {
+      element.value = element.value.replace(/xiang$/, '乡');
+      element.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true, data: '乡', inputType: 'insertCompositionText' }));
+      element.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '乡' }));
+    });
+    await button(page, '检查').click();
+
+    const outcome = page.getByRole('region', { name: '检查结果' });
+    await outcome.waitFor();
+    const text = outcome.locator('.mx-recall-text');
+    expect(await text.locator('del').allTextContents()).toEqual(['是', '低头']);
+    expect(await text.locator('ins').allTextContents()).toEqual(['似', '了']);
+    // The page's text reads through, what was typed instead beside it.
+    expect(await text.textContent()).toBe('床前明月光，疑是似地上霜。\n举头望明月，低头思故了乡。');
+    // 17 of the 20 characters typed right.
+    expect(await outcome.getByText(/^正确率/).textContent()).toBe('正确率 85%');
+    // The marks stand apart from the text and from each other, and the legend names them.
+    const colours = await text.evaluate((element) =>
+      ['del', 'ins'].map((tag) => getComputedStyle(element.querySelector(tag)!).color).concat(getComputedStyle(element).color),
+    );
+    expect(new Set(colours).size).toBe(3);
+    expect(await outcome.getByRole('listitem').allTextContents()).toEqual(['字 漏写或写错的字', '字 多写的字，或写成的字']);
+
+    // The page list shows the score.
+    await openDrawer(page);
+    await expect.poll(() => page.getByRole('list', { name: '篇目' }).getByRole('button').first().textContent()).toBe('草稿85%');
+    // Another page starts with an empty box and no outcome.
+    await page.getByRole('button', { name: '添加篇目' }).click();
+    await page.getByRole('button', { name: '添加篇目' }).waitFor({ state: 'hidden' });
+    await expect.poll(() => box.inputValue()).toBe('');
+    expect(await outcome.count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe('every practice state', () => {
   const axe = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -224,7 +280,7 @@ describe('every practice state', () => {
     return found.filter((violation) => !/color-contrast: (\.mx-text-button$|\.mx-fab)/.test(violation));
   }
 
-  it.each(['light', 'dark'] as const)('passes axe in %s mode: practice at 二级 and 全遮', async (colorScheme) => {
+  it.each(['light', 'dark'] as const)('passes axe in %s mode: practice at 二级 and 全遮, the recital and its outcome', async (colorScheme) => {
     const context = await newPhoneContext(browser, { colorScheme, bypassCSP: true });
     const page = await open(context);
     await field(page, '原文').fill(poem);
@@ -236,6 +292,12 @@ describe('every practice state', () => {
     expect(await violations(page)).toEqual([]);
     await level(page, '全遮').check();
     await expect.poll(() => result(page).textContent()).toBe(poem.replace(/[^，。\n]/g, '＿'));
+    expect(await violations(page)).toEqual([]);
+    await button(page, '默写').click();
+    await page.getByRole('textbox', { name: '默写' }).fill(lines[0]!);
+    expect(await violations(page)).toEqual([]);
+    await button(page, '检查').click();
+    await page.getByRole('region', { name: '检查结果' }).waitFor();
     expect(await violations(page)).toEqual([]);
     await context.close();
   });

@@ -98,9 +98,13 @@ export async function loadData(home: HomeContext): Promise<boolean> {
   return true;
 }
 
-/** No result on screen, and none for Flip to bring back: the last page's texts belong to that page. */
+/**
+ * No result on screen, and none for Flip to bring back, and no recital: the last page's
+ * texts belong to that page.
+ */
 export function clearResult(home: HomeContext): void {
   home.croastedText.text = '';
+  home.recallText.text = '';
   home.setState(() => {
     home.swapText = '';
     home.generated = null;
@@ -110,6 +114,7 @@ export function clearResult(home: HomeContext): void {
     home.resultRound = 'generated';
     home.flipped = false;
     home.resultView = home.originalRoastedText;
+    home.recallOutcome = null;
   });
   home.runMarks.reset([], []);
 }

@@ -16,6 +16,7 @@ import { LazySnackbar } from './LazySnackbar';
 import { LevelChoice } from './LevelChoice';
 import { PracticePanel } from './PracticePanel';
 import { quietly } from './quietly';
+import { RecallView } from './RecallView';
 import { ResultCard } from './ResultCard';
 import { SettingsHelpButton } from './SettingsHelpButton';
 
@@ -58,6 +59,10 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
   const drawerOpen = home.drawerOpen;
 
   useEffect(() => (drawerOpen ? closeOnBack(() => home.setDrawerOpen(false)) : undefined), [home, drawerOpen]);
+  // The pages due change with the day: the drawer reads them afresh each time it opens.
+  useEffect(() => {
+    if (drawerOpen) quietly(state._loadReviews());
+  }, [state, drawerOpen]);
 
   // The open drawer traps the focus; the field gets it once the drawer has closed.
   const pendingFocus = home.pendingFocus;
@@ -186,12 +191,19 @@ function Body({ state }: { state: _HomePageState }) {
   );
 }
 
-/** The result from the top of the screen with the practice controls; no form. */
+/** The result from the top of the screen, or the recital, with the practice controls; no form. */
 function PracticeBody({ state }: { state: _HomePageState }) {
   // Starts at the top, where the result is. (Braces: scrollTo may return a promise, no cleanup.)
   useLayoutEffect(() => {
     window.scrollTo(0, 0);
   }, []);
+  if (state._recalling) {
+    return (
+      <main className="mx-body mx-practice">
+        <RecallView state={state} />
+      </main>
+    );
+  }
   return (
     <main className="mx-body mx-practice">
       <ResultCard state={state} />

@@ -19,6 +19,8 @@ import { flip } from '../practice/flip';
 import { setPracticing } from '../practice/practiceView';
 import { chooseLevel, newPattern, nextRound, practiceMissed, restartRound } from '../practice/roundCommands';
 import { closeAllRuns, openAllRuns, toggleRun } from '../practice/runCommands';
+import { localDay } from '../recall/localDay';
+import { check, closeRecall, loadReviews, openRecall, setComposing } from '../recall/recite';
 import { generate } from '../roast/generate';
 import { errorInformation } from '../state/errorInformation';
 import type { HomeState } from '../state/HomeState';
@@ -38,6 +40,7 @@ export class _HomePageState {
     // Their failures are shown by the commands that meet them, never here.
     this._openDatabase().catch(() => undefined);
     this._loadAll().catch(() => undefined);
+    this._loadReviews().catch(() => undefined);
     // In this order, so the checkpoint of a hidden app runs after the save it starts.
     this.#stopKeepingForm = keepForm(this.home);
     this.#stopCheckpoints = checkpointWhenHidden(this.home);
@@ -61,6 +64,7 @@ export class _HomePageState {
   get _resultView() { return this.home.resultView; }
   get _flipped() { return this.home.flipped; }
   get _practicing() { return this.home.practicing; }
+  get _recalling() { return this.home.recalling; }
 
   /** The text of a failed command, as the result field shows it. */
   _getErrorInformation(action: string, error: unknown): string {
@@ -98,7 +102,7 @@ export class _HomePageState {
   readonly _tapPage = (index: number): Promise<void> => tapPage(this.home, index);
   readonly _tapAddPage = (): Promise<void> => tapAddPage(this.home);
 
-  // Practice.
+  // Practice and recital.
   readonly _setPracticing = (practicing: boolean): void => setPracticing(this.home, practicing);
   readonly _toggleRun = (index: number): void => toggleRun(this.home, index);
   readonly _openAllRuns = (): void => openAllRuns(this.home);
@@ -108,6 +112,12 @@ export class _HomePageState {
   readonly _newPattern = (): Promise<void> => newPattern(this.home);
   readonly _restartRound = (): void => restartRound(this.home);
   readonly _practiceMissed = (): void => practiceMissed(this.home);
+  readonly _openRecall = (): void => openRecall(this.home);
+  readonly _closeRecall = (): void => closeRecall(this.home);
+  readonly _setComposing = (composing: boolean): void => setComposing(this.home, composing);
+  /** 检查, on today's date of the device's calendar. */
+  readonly _check = (): Promise<void> => check(this.home, new Date());
+  readonly _loadReviews = (): Promise<void> => loadReviews(this.home, localDay(new Date()));
   /** Runs a page command after the ones the user started before it. */
   readonly _inTurn = <T,>(command: () => Promise<T>): Promise<T> => this.home.inTurn(command);
 }

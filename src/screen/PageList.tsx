@@ -14,6 +14,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import { BackupRows } from './BackupRows';
 import type { _HomePageState } from './HomePageState';
 import { quietly } from './quietly';
+import { pageScoreText, ReviewGroup } from './ReviewGroup';
 
 export const addPageTitle = '添加篇目';
 export const autoSaveTitle = '生成后自动保存';
@@ -26,6 +27,7 @@ export function PageList({ state }: { state: _HomePageState }) {
   useSyncExternalStore(home.subscribeEntries, home.getEntriesVersion);
   return (
     <>
+      <ReviewGroup state={state} />
       <List sx={{ flex: 1, overflowY: 'auto', py: 0 }} aria-label="篇目">
         {home.entries.map((entry, index) => (
           <Fragment key={`${String(entry.id)}-${index}`}>
@@ -34,7 +36,7 @@ export function PageList({ state }: { state: _HomePageState }) {
               <ListItemButton onClick={() => quietly(state._tapPage(index))}>
                 <ListItemIcon>{index === 0 ? <EditIcon /> : <BookmarkIcon />}</ListItemIcon>
                 {/* A long name ends in an ellipsis rather than widening the drawer. */}
-                <ListItemText primary={entry.name ?? ''} slotProps={{ primary: { noWrap: true } }} />
+                <ListItemText primary={entry.name ?? ''} secondary={pageScoreText(home.lastScores, entry)} slotProps={{ primary: { noWrap: true } }} />
               </ListItemButton>
             </ListItem>
           </Fragment>

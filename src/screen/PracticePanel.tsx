@@ -1,12 +1,12 @@
-// The practice controls beside the result: where the learner is, the levels and the rounds.
-// The line of progress follows every peek without a re-render of the
+// The practice controls beside the result: where the learner is, the levels, the rounds and
+// the way to the recital. The line of progress follows every peek without a re-render of the
 // screen.
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { levelOf } from '../practice/levels';
 import { settingsOf } from '../practice/levelSettings';
 import { hiddenRunCount, levelName, peekedOnSide, progressText } from '../practice/roundProgress';
 import { ToolButton } from './controls/buttons';
-import { hideIcon, missedIcon, nextRoundIcon, restartIcon, showIcon, shuffleIcon } from './controls/icons';
+import { hideIcon, missedIcon, nextRoundIcon, reciteIcon, restartIcon, showIcon, shuffleIcon } from './controls/icons';
 import type { _HomePageState } from './HomePageState';
 import { LevelChoice } from './LevelChoice';
 import { quietly } from './quietly';
@@ -40,6 +40,7 @@ export function PracticePanel({ state, floatingButtons }: { state: _HomePageStat
         <ToolButton icon={missedIcon} onClick={state._practiceMissed} disabled={noResult || marks.peeked.size === 0}>只练错的</ToolButton>
         <ToolButton icon={showIcon} onClick={state._openAllRuns} disabled={noResult}>全部显示</ToolButton>
         <ToolButton icon={hideIcon} onClick={state._closeAllRuns} disabled={noResult}>全部隐藏</ToolButton>
+        <ToolButton icon={reciteIcon} onClick={state._openRecall}>默写</ToolButton>
         <SettingsHelpButton caption={null} />
       </div>
     </section>

@@ -1,5 +1,5 @@
 // What the settings do, in a few lines and one small example; the levels with
-// their values.
+// their values; and how a recital is marked.
 import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -50,6 +50,13 @@ export default function SettingsHelp({ open, onClose }: { open: boolean; onClose
           </Box>
           <Typography variant="body2" sx={{ mt: 1 }}>
             选一个难度即填好上面六个数并生成。下一轮换到更难的一级；重来把同一组全部遮回；换一组按同一难度重新遮；只练错的只遮住这一轮点开看过的字。
+          </Typography>
+          <Typography variant="subtitle2" component="h3" sx={{ mt: 2 }}>
+            默写
+          </Typography>
+          <Typography variant="body2">
+            凭记忆写出全文后点“检查”：<del className="mx-missed">删除线</del>标出漏写或写错的字，
+            <ins className="mx-typed">下划线</ins>标出多写的字或写成的字。标点、空格和换行不计。正确率是写对的字占原文字数的百分比。
           </Typography>
         </DialogContent>
         <DialogActions>

@@ -4,6 +4,8 @@
 // per run by the app's entry, and one per test.
 import type { Preferences } from '../platform/preferences';
 import { MemoryResultStore, type ResultRound, type ResultStore } from '../practice/resultStore';
+import type { RecallAlignment } from '../recall/align';
+import { MemoryHistoryStore, type HistoryStore } from '../recall/historyStore';
 import type { RoastResult } from '../roast/roast';
 import { Data, type Entry } from '../storage/data';
 import { DataProvider } from '../storage/DataProvider';
@@ -33,6 +35,12 @@ export type UnsavedAnswer = 'save' | 'discard' | 'cancel';
 export interface ResultSource {
   rawText: string;
   symbol: string;
+}
+
+/** A checked recital: the page's text with what was missed and typed instead, and its 正确率. */
+export interface RecallOutcome {
+  alignment: RecallAlignment;
+  percent: number;
 }
 
 export class HomeState {
@@ -87,6 +95,19 @@ export class HomeState {
 
   /** The practice view: the result with the round controls, the form out of sight. */
   practicing = false;
+  /** Within the practice view: the text box for reciting from memory instead of the result. */
+  recalling = false;
+  /** What was typed from memory, as of the last input outside a composition. */
+  readonly recallText = new TextController('');
+  /** An input method is composing in the recital box: nothing is judged until it ends. */
+  recallComposing = false;
+  recallOutcome: RecallOutcome | null = null;
+  /** The checks of recitals and the review schedule. */
+  historyStore: HistoryStore = new MemoryHistoryStore();
+  /** The latest 正确率 of each checked page, by row id, for the page list. */
+  lastScores: ReadonlyMap<bigint, number> = new Map();
+  /** The pages due for review today, the longest due first. */
+  dueToday: readonly bigint[] = [];
 
   /** While a page with unsaved edits is about to be left (auto-save off): the answer to give. */
   unsavedQuestion: ((answer: UnsavedAnswer) => void) | null = null;
