@@ -23,6 +23,7 @@ type PageFields = Record<(typeof labels)[number], string>;
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const result = (page: Page) => page.getByRole('textbox', { name: '生成结果' });
 
 async function open(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -168,6 +169,7 @@ describe('a bad file', () => {
     const context = await newPhoneContext(browser, { acceptDownloads: true });
     const page = await open(context);
     await typePage(page, poems[0]!);
+    const generated = await result(page).textContent();
     const backup = await readFile(await exportBackup(page));
     await page.getByText('已导出 1 篇篇目').waitFor();
     await closeDrawer(page);
@@ -195,7 +197,9 @@ describe('a bad file', () => {
       await page.keyboard.press('Escape');
       await button(page, '导入备份').waitFor({ state: 'hidden' });
       expect(await pageNames(page)).toEqual(['静夜思']);
+      // Loading the page again shows it as stored, with the result it keeps.
       expect(await readPage(page, 0, '静夜思')).toEqual(poems[0]);
+      await expect.poll(() => result(page).textContent()).toBe(generated);
     }
     await context.close();
   });

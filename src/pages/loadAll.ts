@@ -6,6 +6,7 @@ import { markOnce, pageLoadedMark } from '../platform/marks';
 import { addPage } from './addDelete';
 import { updateAutoSave } from './autoSave';
 import { loadData, saveUserData } from './loadSave';
+import { restoreResult } from '../practice/currentResult';
 import { autoSaveKey, entryIndexKey, legacyKeys } from './preferenceKeys';
 
 export async function loadAll(home: HomeContext): Promise<void> {
@@ -24,6 +25,8 @@ export async function loadAll(home: HomeContext): Promise<void> {
   void getEntries(home)
     .catch(() => undefined)
     .then(() => loadData(home))
+    // A result shown before the page arrived (Generate pressed at once) stays.
+    .then((loaded) => (loaded ? restoreResult(home) : undefined))
     .then(() => markOnce(pageLoadedMark))
     .catch(() => undefined);
 }

@@ -4,6 +4,7 @@ import { Data } from '../storage/data';
 import { DatabaseException } from '../storage/sqlite/DatabaseException';
 import type { HomeContext } from '../state/contexts';
 import { errorInformation } from '../state/errorInformation';
+import { restoreResult } from '../practice/currentResult';
 import { addPage } from './addDelete';
 import { pageId } from './pageId';
 import { entryIndexKey } from './preferenceKeys';
@@ -97,22 +98,35 @@ export async function loadData(home: HomeContext): Promise<boolean> {
   return true;
 }
 
-/** No result on screen, and none for Flip to bring back: the last page's texts belong to that page. */
+/**
+ * No result on screen, and none for Flip to bring back, and no recital: the last page's
+ * texts belong to that page.
+ */
 export function clearResult(home: HomeContext): void {
   home.croastedText.text = '';
+  home.recallText.text = '';
   home.setState(() => {
     home.swapText = '';
     home.generated = null;
+    home.generatedFrom = null;
+    home.resultSide = 'roasted';
+    home.resultLevel = null;
+    home.resultRound = 'generated';
     home.flipped = false;
     home.resultView = home.originalRoastedText;
+    home.recallOutcome = null;
   });
+  home.runMarks.reset([], []);
 }
 
-/** Loads the current page, clears the result and remembers the page's index. */
+/** Loads the current page with the result it keeps, and remembers the page's index. */
 export async function loadPage(home: HomeContext): Promise<void> {
   const loaded = await loadData(home);
   // A failed load keeps its error on screen instead of clearing it at once.
-  if (loaded) clearResult(home);
+  if (loaded) {
+    clearResult(home);
+    await restoreResult(home);
+  }
   const prefs = home.prefs;
   if (prefs === null) return;
   await prefs.setInt(entryIndexKey, home.currentEntryIndex);

@@ -1,5 +1,6 @@
 // The main screen: app bar, form, result card, floating buttons, page drawer
-// and snack bars, rebuilt from the state's fields at every state update. What
+// and snack bars, rebuilt from the state's fields at every state update. In the
+// practice view the result takes the form's place, with the practice controls. What
 // the first frame shows is plain elements drawn by screen.css; the MUI parts
 // load on their own when they are first wanted.
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -8,10 +9,13 @@ import { afterStart, firstFrameMark, markOnce } from '../platform/marks';
 import type { HomeState } from '../state/HomeState';
 import type { TextController } from '../state/TextController';
 import { BoundTextField } from './BoundTextField';
-import { FloatingButton, IconButton } from './controls/buttons';
-import { addIcon, deleteIcon, loopIcon, menuIcon, saveIcon } from './controls/icons';
+import { FloatingButton, Icon, IconButton } from './controls/buttons';
+import { addIcon, deleteIcon, loopIcon, menuIcon, practiceIcon, saveIcon } from './controls/icons';
 import type { _HomePageState } from './HomePageState';
+import { LevelChoice } from './LevelChoice';
+import { PracticePanel } from './PracticePanel';
 import { quietly } from './quietly';
+import { RecallView } from './RecallView';
 import { ResultCard } from './ResultCard';
 import { SettingsHelpButton } from './SettingsHelpButton';
 import { SnackBarSlot } from './SnackBarSlot';
@@ -19,6 +23,8 @@ import { SnackBarSlot } from './SnackBarSlot';
 const appName = 'Murvex';
 const firstPageKept = '第一篇篇目不能删除，其他篇目都可以删除';
 const untitledName = '未命名';
+
+export const practiceLabel = '练习';
 
 const PageDrawer = lazy(() => import('./PageDrawer'));
 const UnsavedDialog = lazy(() => import('./UnsavedDialog'));
@@ -34,8 +40,14 @@ export function HomePage({ state }: { state: _HomePageState }) {
 
   return (
     <ScreenFrame state={state}>
-      <Body home={home} />
-      <FloatingButtons state={state} />
+      {home.practicing ? (
+        <PracticeBody state={state} />
+      ) : (
+        <>
+          <Body state={state} />
+          <FloatingButtons state={state} />
+        </>
+      )}
       {home.heldElsewhere && (
         <Suspense fallback={null}>
           <HeldElsewhereDialog />
@@ -51,6 +63,10 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
   const drawerOpen = home.drawerOpen;
 
   useEffect(() => (drawerOpen ? closeOnBack(() => home.setDrawerOpen(false)) : undefined), [home, drawerOpen]);
+  // The pages due change with the day: the drawer reads them afresh each time it opens.
+  useEffect(() => {
+    if (drawerOpen) quietly(state._loadReviews());
+  }, [state, drawerOpen]);
 
   // The open drawer traps the focus; the field gets it once the drawer has closed.
   const pendingFocus = home.pendingFocus;
@@ -82,6 +98,15 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
       <header className="mx-app-bar">
         <IconButton edge="start" icon={menuIcon} label="打开篇目列表" onClick={openDrawer} style={{ marginRight: 8 }} />
         <PageTitle home={home} />
+        <button
+          type="button"
+          className="mx-button mx-practice-toggle"
+          aria-pressed={home.practicing}
+          onClick={() => state._setPracticing(!home.practicing)}
+        >
+          <Icon path={practiceIcon} />
+          {practiceLabel}
+        </button>
         {/* Greyed on the first page, yet a tap tells why instead of doing nothing. */}
         <IconButton
           edge="end"
@@ -131,13 +156,21 @@ function SettingsRow({ left, right }: { left: ReactNode; right: ReactNode }) {
   );
 }
 
-function Body({ home }: { home: HomeState }) {
+/** The body's classes: it keeps room at its foot for a snack bar while one shows. */
+function useBodyClass(home: HomeState, ...more: string[]): string {
   const snackShown = useSyncExternalStore(home.snackBars.subscribe, home.snackBars.current) !== null;
+  return ['mx-body', snackShown && 'mx-snack-shown', ...more].filter(Boolean).join(' ');
+}
+
+function Body({ state }: { state: _HomePageState }) {
+  const { home } = state;
+  const className = useBodyClass(home);
   return (
-    <main className={snackShown ? 'mx-body mx-snack-shown' : 'mx-body'}>
+    <main className={className}>
       <BoundTextField id="name" label="篇目名称" controller={home.nameText} focusNode={home.nameFocus} fullWidth />
       <BoundTextField id="crawText" label="原文" controller={home.crawText} fullWidth multiline dense />
       <SettingsHelpButton />
+      <LevelChoice state={state} />
       <SettingsRow
         left={<>
           <SettingField label="最小跳过" controller={home.csMin} invalid={home.invalidSettings.includes('csMin')} />
@@ -155,18 +188,41 @@ function Body({ home }: { home: HomeState }) {
           <SettingField label="最大替换" controller={home.crMax} invalid={home.invalidSettings.includes('crMax')} />
         </>}
       />
-      <ResultCard home={home} />
+      <ResultCard state={state} />
     </main>
   );
 }
 
-function FloatingButtons({ state }: { state: _HomePageState }) {
+/** The result from the top of the screen, or the recital, with the practice controls; no form. */
+function PracticeBody({ state }: { state: _HomePageState }) {
+  const className = useBodyClass(state.home, 'mx-practice');
+  // Starts at the top, where the result is. (Braces: scrollTo may return a promise, no cleanup.)
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, []);
+  if (state._recalling) {
+    return (
+      <main className={className}>
+        <RecallView state={state} />
+      </main>
+    );
+  }
+  return (
+    <main className={className}>
+      <ResultCard state={state} />
+      <PracticePanel state={state} floatingButtons={<FloatingButtons state={state} inline />} />
+    </main>
+  );
+}
+
+/** `inline`: in a row of the practice controls rather than over the screen's corner. */
+function FloatingButtons({ state, inline = false }: { state: _HomePageState; inline?: boolean }) {
   const { croastedText } = state.home;
   // Nothing to flip on a page without a result.
   const shown = useSyncExternalStore(croastedText.subscribe, croastedText.getSnapshot);
   const canFlip = shown !== '' || state._swapText !== '';
   return (
-    <div className="mx-floating-buttons">
+    <div className={inline ? 'mx-floating-buttons mx-inline' : 'mx-floating-buttons'}>
       {!state._autoSave && (
         <FloatingButton icon={saveIcon} aria-label="保存篇目" onClick={() => quietly(state._inTurn(() => state._saveUserData()))} />
       )}

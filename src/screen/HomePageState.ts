@@ -15,8 +15,13 @@ import { openDatabase } from '../pages/openDatabase';
 import { tapAddPage, tapPage } from '../pages/switchPage';
 import { pickFile, shareOrDownload } from '../platform/files';
 import { isStoragePersisted } from '../platform/persistentStorage';
+import { flip } from '../practice/flip';
+import { setPracticing } from '../practice/practiceView';
+import { chooseLevel, newPattern, nextRound, practiceMissed, restartRound } from '../practice/roundCommands';
+import { closeAllRuns, openAllRuns, toggleRun } from '../practice/runCommands';
+import { localDay } from '../recall/localDay';
+import { check, closeRecall, loadReviews, openRecall, setComposing } from '../recall/recite';
 import { generate } from '../roast/generate';
-import { reverse } from '../roast/reverse';
 import { errorInformation } from '../state/errorInformation';
 import type { HomeState } from '../state/HomeState';
 
@@ -35,6 +40,7 @@ export class _HomePageState {
     // Their failures are shown by the commands that meet them, never here.
     this._openDatabase().catch(() => undefined);
     this._loadAll().catch(() => undefined);
+    this._loadReviews().catch(() => undefined);
     // In this order, so the checkpoint of a hidden app runs after the save it starts.
     this.#stopKeepingForm = keepForm(this.home);
     this.#stopCheckpoints = checkpointWhenHidden(this.home);
@@ -57,6 +63,8 @@ export class _HomePageState {
   get _generateLabel() { return this.home.generateLabel; }
   get _resultView() { return this.home.resultView; }
   get _flipped() { return this.home.flipped; }
+  get _practicing() { return this.home.practicing; }
+  get _recalling() { return this.home.recalling; }
 
   /** The text of a failed command, as the result field shows it. */
   _getErrorInformation(action: string, error: unknown): string {
@@ -64,7 +72,7 @@ export class _HomePageState {
   }
 
   // Commands, bound so the view can hand them to buttons as they are.
-  readonly _reverse = (): void => reverse(this.home);
+  readonly _reverse = (): void => flip(this.home);
   readonly _generate = (): Promise<void> => generate(this.home);
   readonly _openDatabase = (): Promise<void> =>
     openDatabase(this.home.dataProvider, this.home.services.databaseDirectory, (held) => heldElsewhere(this.home, held));
@@ -93,6 +101,23 @@ export class _HomePageState {
   };
   readonly _tapPage = (index: number): Promise<void> => tapPage(this.home, index);
   readonly _tapAddPage = (): Promise<void> => tapAddPage(this.home);
+
+  // Practice and recital.
+  readonly _setPracticing = (practicing: boolean): void => setPracticing(this.home, practicing);
+  readonly _toggleRun = (index: number): void => toggleRun(this.home, index);
+  readonly _openAllRuns = (): void => openAllRuns(this.home);
+  readonly _closeAllRuns = (): void => closeAllRuns(this.home);
+  readonly _chooseLevel = (index: number): Promise<void> => chooseLevel(this.home, index);
+  readonly _nextRound = (): Promise<void> => nextRound(this.home);
+  readonly _newPattern = (): Promise<void> => newPattern(this.home);
+  readonly _restartRound = (): void => restartRound(this.home);
+  readonly _practiceMissed = (): void => practiceMissed(this.home);
+  readonly _openRecall = (): void => openRecall(this.home);
+  readonly _closeRecall = (): void => closeRecall(this.home);
+  readonly _setComposing = (composing: boolean): void => setComposing(this.home, composing);
+  /** 检查, on today's date of the device's calendar. */
+  readonly _check = (): Promise<void> => check(this.home, new Date());
+  readonly _loadReviews = (): Promise<void> => loadReviews(this.home, localDay(new Date()));
   /** Runs a page command after the ones the user started before it. */
   readonly _inTurn = <T,>(command: () => Promise<T>): Promise<T> => this.home.inTurn(command);
 }

@@ -15,6 +15,7 @@ import { BackupRows } from './BackupRows';
 import type { _HomePageState } from './HomePageState';
 import { sizes } from '../theme/tokens';
 import { quietly } from './quietly';
+import { pageScoreText, ReviewGroup } from './ReviewGroup';
 
 export const addPageTitle = '添加篇目';
 export const autoSaveTitle = '生成后自动保存';
@@ -33,6 +34,7 @@ export function PageList({ state, open }: { state: _HomePageState; open: boolean
   }, [open]);
   return (
     <>
+      <ReviewGroup state={state} />
       <List sx={{ flex: 1, overflowY: 'auto', py: 0 }} aria-label="篇目">
         {home.entries.map((entry, index) => (
           <Fragment key={`${String(entry.id)}-${index}`}>
@@ -46,7 +48,7 @@ export function PageList({ state, open }: { state: _HomePageState; open: boolean
               >
                 <ListItemIcon>{index === 0 ? <EditIcon /> : <BookmarkIcon />}</ListItemIcon>
                 {/* A long name ends in an ellipsis rather than widening the drawer. */}
-                <ListItemText primary={entry.name ?? ''} slotProps={{ primary: { noWrap: true } }} />
+                <ListItemText primary={entry.name ?? ''} secondary={pageScoreText(home.lastScores, entry)} slotProps={{ primary: { noWrap: true } }} />
               </ListItemButton>
             </ListItem>
           </Fragment>

@@ -8,8 +8,9 @@ import { prefersReducedMotion } from '../platform/motion';
 import { sizes } from '../theme/tokens';
 import { TextButton } from './controls/buttons';
 import { copyIcon } from './controls/icons';
-import { failureMarker, type HomeState } from '../state/HomeState';
+import { failureMarker } from '../state/HomeState';
 import { hiddenRunsOf } from './hiddenRuns';
+import type { _HomePageState } from './HomePageState';
 import { quietly } from './quietly';
 import { ResultText } from './ResultText';
 
@@ -19,12 +20,13 @@ export const copiedMessage = '已复制';
 
 const { appBarHeight } = sizes;
 
-export function ResultCard({ home }: { home: HomeState }) {
+export function ResultCard({ state }: { state: _HomePageState }) {
+  const { home } = state;
   const card = useRef<HTMLDivElement>(null);
   const text = useSyncExternalStore(home.croastedText.subscribe, home.croastedText.getSnapshot);
   const failed = home.swapText === failureMarker;
-  // Counts the presses of Generate: each one shows its result afresh, every run hidden, also when
-  // it gives the same text as the one before.
+  // Counts the presses of Generate and the rounds: each one shows its result afresh, also when it
+  // gives the same text as the one before.
   const [generations, setGenerations] = useState(0);
 
   // Brought into view when its top is hidden behind the app bar or below the screen, once the
@@ -62,6 +64,8 @@ export function ResultCard({ home }: { home: HomeState }) {
           direction={home.resultView.direction === 'rtl' ? 'rtl' : undefined}
           hiddenRunsOf={(shown) => hiddenRunsOf(home.generated, shown)}
           generation={generations}
+          marks={home.runMarks}
+          onToggle={state._toggleRun}
         />
       </div>
       {/* Read out by screen readers when Generate fails; the text itself is in the view above. */}

@@ -5,11 +5,14 @@
 //
 // Each hidden run is a control that shows the characters it hides, in place.
 // They are drawn as generated content, never as text of the view, so selecting
-// and copying still give the view's text exactly.
+// and copying still give the view's text exactly. Which runs are open is state
+// of the home: a block near the screen watches its own runs only, so a peek
+// redraws one block of a long text.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ClipboardEvent, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { sizes } from '../theme/tokens';
-import type { HiddenRuns } from './hiddenRuns';
+import type { HiddenRun, HiddenRuns } from './hiddenRuns';
 import { estimatedRows, textBlocks, type TextBlock } from './textBlocks';
+import type { RunMarks } from '../state/RunMarks';
 import type { TextController } from '../state/TextController';
 
 // The view's type, in px: the blocks' heights are guessed from it.
@@ -27,8 +30,12 @@ export interface ResultTextProps {
   direction?: 'rtl';
   /** The hidden runs of a text, when it has any to peek at. */
   hiddenRunsOf?: (text: string) => HiddenRuns | null;
-  /** A new value draws the text afresh, every run hidden, also when the text itself is unchanged. */
+  /** A new value draws the text afresh, also when the text itself is unchanged. */
   generation?: number;
+  /** Which runs are open. */
+  marks: RunMarks;
+  /** A tap or a key on a run, by its index. */
+  onToggle: (index: number) => void;
 }
 
 /** Tells each block whether it is near the screen; one observer for all of them. */
@@ -55,7 +62,7 @@ class NearScreen {
   }
 }
 
-export function ResultText({ controller, hint, direction, hiddenRunsOf, generation }: ResultTextProps) {
+export function ResultText({ controller, hint, direction, hiddenRunsOf, generation, marks, onToggle }: ResultTextProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const view = useRef<HTMLDivElement>(null);
   const [widthEms, setWidthEms] = useState(0);
@@ -85,14 +92,6 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
   // Read anew with each text and generation: the state keeps the latest of both.
   const runs = useMemo(() => runsOf.current?.(text) ?? null, [text, generation]);
 
-  // Every run starts hidden again with each new text.
-  const [peeked, setPeeked] = useState<{ id: number; runs: ReadonlySet<number> }>({ id: 0, runs: new Set() });
-  const open = peeked.id === shown.id ? peeked.runs : noRuns;
-  const toggle = (index: number) => {
-    const next = new Set(open);
-    if (!next.delete(index)) next.add(index);
-    setPeeked({ id: shown.id, runs: next });
-  };
   const runAt = (target: EventTarget): number | null => {
     const run = target instanceof Element ? target.closest<HTMLElement>('[data-run]') : null;
     return run ? Number(run.dataset.run) : null;
@@ -106,14 +105,14 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const index = runAt(event.target);
     const moved = Math.hypot(event.clientX - pressedAt.current.x, event.clientY - pressedAt.current.y);
-    if (index !== null && moved < 10) toggle(index);
+    if (index !== null && moved < 10) onToggle(index);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const index = runAt(event.target);
     if (index !== null && (event.key === 'Enter' || event.key === ' ')) {
       event.preventDefault();
-      toggle(index);
+      onToggle(index);
       return;
     }
     // Select-all selects this text, as in a text field, not the whole screen.
@@ -155,7 +154,7 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
           block={block}
           rows={estimatedRows(block, widthEms)}
           runs={runs}
-          open={open}
+          marks={marks}
           nearScreen={nearScreen}
           // A final line break starts an empty last line, as in a text field.
           endsWithBreak={index === last && block.text.endsWith('\n')}
@@ -165,39 +164,47 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
   );
 }
 
-const noRuns: ReadonlySet<number> = new Set();
-
 interface BlockProps {
   block: TextBlock;
   rows: number;
   runs: HiddenRuns | null;
-  open: ReadonlySet<number>;
+  marks: RunMarks;
   nearScreen: NearScreen | null;
   endsWithBreak: boolean;
 }
 
+const unwatched = { subscribe: () => () => undefined, getVersion: () => 0 };
+
 // Plain text while off screen: a long result would otherwise make an element for every run up front.
-const Block = memo(function Block({ block, rows, runs, open, nearScreen, endsWithBreak }: BlockProps) {
+const Block = memo(function Block({ block, rows, runs, marks, nearScreen, endsWithBreak }: BlockProps) {
   const element = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
   useLayoutEffect(() => {
     if (!nearScreen || !element.current) return;
     return nearScreen.watch(element.current, setNear);
   }, [nearScreen]);
+  const inBlock = useMemo(() => (near && runs ? runs.within(block.start, block.start + block.text.length) : null), [near, runs, block]);
+  // Redrawn when one of its own runs opens or closes, and for no other run.
+  const watch = useMemo(() => {
+    const first = inBlock?.[0];
+    const last = inBlock?.at(-1);
+    return first && last ? marks.watch(first.index, last.index) : unwatched;
+  }, [marks, inBlock]);
+  useSyncExternalStore(watch.subscribe, watch.getVersion);
   return (
     <div ref={element} style={{ containIntrinsicBlockSize: `auto ${rows}lh` }}>
-      {near && runs ? withRuns(block, runs, open) : block.text}
+      {inBlock && runs ? withRuns(block, inBlock, runs, marks.open) : block.text}
       {endsWithBreak && <br />}
     </div>
   );
 });
 
-function withRuns(block: TextBlock, runs: HiddenRuns, open: ReadonlySet<number>): ReactNode[] {
+function withRuns(block: TextBlock, inBlock: readonly HiddenRun[], runs: HiddenRuns, open: ReadonlySet<number>): ReactNode[] {
   const parts: ReactNode[] = [];
   const end = block.start + block.text.length;
   let at = block.start;
   const piece = (from: number, to: number) => block.text.slice(from - block.start, to - block.start);
-  for (const run of runs.within(block.start, end)) {
+  for (const run of inBlock) {
     const from = Math.max(run.start, block.start);
     const to = Math.min(run.end, end);
     if (from > at) parts.push(piece(at, from));

@@ -8,14 +8,14 @@ const SettingsHelp = lazy(() => import('./SettingsHelp'));
 
 export const settingsHelpLabel = '设置说明';
 
-export function SettingsHelpButton() {
+/** With a caption, the head of the settings; without, the button alone. */
+export function SettingsHelpButton({ caption = '生成设置' }: { caption?: string | null }) {
   const [open, setOpen] = useState(false);
   const [wanted, setWanted] = useState(false);
-  return (
-    <div className="mx-settings-head">
-      <span className="mx-caption">生成设置</span>
+  const button = (
+    <>
       <IconButton
-        edge="end"
+        edge={caption === null ? undefined : 'end'}
         icon={helpIcon}
         label={settingsHelpLabel}
         onClick={() => {
@@ -28,6 +28,13 @@ export function SettingsHelpButton() {
           <SettingsHelp open={open} onClose={() => setOpen(false)} />
         </Suspense>
       )}
+    </>
+  );
+  if (caption === null) return button;
+  return (
+    <div className="mx-settings-head">
+      <span className="mx-caption">{caption}</span>
+      {button}
     </div>
   );
 }

@@ -3,6 +3,9 @@
 // in order. It knows nothing of React and nothing of the screen; one is made
 // per run by the app's entry, and one per test.
 import type { Preferences } from '../platform/preferences';
+import { MemoryResultStore, type ResultRound, type ResultStore } from '../practice/resultStore';
+import type { RecallAlignment } from '../recall/align';
+import { MemoryHistoryStore, type HistoryStore } from '../recall/historyStore';
 import type { RoastResult } from '../roast/roast';
 import { Data, type Entry } from '../storage/data';
 import { DataProvider } from '../storage/DataProvider';
@@ -10,7 +13,8 @@ import { CommandQueue } from './CommandQueue';
 import { FocusNode } from './FocusNode';
 import { Listeners } from './Listeners';
 import { punctuation, spaces } from './punctuation';
-import { ResultView } from './ResultView';
+import { ResultView, type ResultSide } from './ResultView';
+import { RunMarks } from './RunMarks';
 import type { HomeServices } from './services';
 import { SnackBars, type SnackOptions, type SnackOutcome } from './SnackBars';
 import { TextController } from './TextController';
@@ -26,6 +30,18 @@ export type SettingName = 'csMin' | 'csMax' | 'ccMin' | 'ccMax' | 'crMin' | 'crM
 
 /** The answers to "unsaved changes" when a page is about to be left. */
 export type UnsavedAnswer = 'save' | 'discard' | 'cancel';
+
+/** What a result was made from besides the settings: the form may have changed since. */
+export interface ResultSource {
+  rawText: string;
+  symbol: string;
+}
+
+/** A checked recital: the page's text with what was missed and typed instead, and its 正确率. */
+export interface RecallOutcome {
+  alignment: RecallAlignment;
+  percent: number;
+}
 
 export class HomeState {
   readonly services: HomeServices;
@@ -65,6 +81,33 @@ export class HomeState {
   invalidSettings: readonly SettingName[] = [];
   /** Told after each Generate has written the result field. */
   readonly resultShown = new Listeners();
+  /** What `generated` was roasted from; null whenever it is. */
+  generatedFrom: ResultSource | null = null;
+  /** Which of the generation's two texts the card shows. */
+  resultSide: ResultSide = 'roasted';
+  /** The index into `levels` of the settings that made the result, or null for settings of no level. */
+  resultLevel: number | null = null;
+  resultRound: ResultRound = 'generated';
+  /** The open and the peeked runs of the result; they change without a re-render of the screen. */
+  readonly runMarks = new RunMarks();
+  /** Each page's result, kept across page switches. */
+  resultStore: ResultStore = new MemoryResultStore();
+
+  /** The practice view: the result with the round controls, the form out of sight. */
+  practicing = false;
+  /** Within the practice view: the text box for reciting from memory instead of the result. */
+  recalling = false;
+  /** What was typed from memory, as of the last input outside a composition. */
+  readonly recallText = new TextController('');
+  /** An input method is composing in the recital box: nothing is judged until it ends. */
+  recallComposing = false;
+  recallOutcome: RecallOutcome | null = null;
+  /** The checks of recitals and the review schedule. */
+  historyStore: HistoryStore = new MemoryHistoryStore();
+  /** The latest 正确率 of each checked page, by row id, for the page list. */
+  lastScores: ReadonlyMap<bigint, number> = new Map();
+  /** The pages due for review today, the longest due first. */
+  dueToday: readonly bigint[] = [];
 
   /** While a page with unsaved edits is about to be left (auto-save off): the answer to give. */
   unsavedQuestion: ((answer: UnsavedAnswer) => void) | null = null;

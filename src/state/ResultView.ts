@@ -3,6 +3,9 @@
 
 export type ResultViewName = 'originalRoastedText' | 'hiddenText';
 
+/** Which of a generation's two texts the card shows: Flip moves between them. */
+export type ResultSide = 'roasted' | 'complement';
+
 export class ResultView {
   constructor(
     readonly name: ResultViewName,

@@ -67,6 +67,20 @@ export interface Scheme {
   peek: string;
   peekBackground: string;
   hintOpacity: number;
+  /** The practice toggle in the app bar, off and on, and its text when on. */
+  toggleOff: string;
+  toggleOn: string;
+  toggleOnText: string;
+  /** The level chosen among the five. */
+  levelOn: string;
+  levelOnBackground: string;
+  /** The line above the practice controls. */
+  panelEdge: string;
+  /** A recital's marks: a character missed or wrong, and one typed instead or in excess. */
+  missed: string;
+  missedBackground: string;
+  typed: string;
+  typedBackground: string;
 }
 
 // Small text on the blue (the app bar's title, the floating buttons' labels, the
@@ -106,6 +120,16 @@ export const light: Scheme = {
   peek: shade.blue800,
   peekBackground: alpha(shade.blue800, 0.14),
   hintOpacity: 0.42,
+  toggleOff: 'rgba(0, 0, 0, 0.24)',
+  toggleOn: shade.white,
+  toggleOnText: '#0d47a1',
+  levelOn: '#0d47a1',
+  levelOnBackground: 'rgba(21, 101, 192, 0.14)',
+  panelEdge: 'rgba(0, 0, 0, 0.12)',
+  missed: '#b71c1c',
+  missedBackground: 'rgba(211, 47, 47, 0.1)',
+  typed: '#1b5e20',
+  typedBackground: 'rgba(46, 125, 50, 0.12)',
 };
 
 // On the dark surfaces the accent's text takes blue-grey 200: blue-grey 500 is
@@ -145,6 +169,16 @@ export const dark: Scheme = {
   peek: shade.blue200,
   peekBackground: alpha(shade.blue200, 0.14),
   hintOpacity: 0.5,
+  toggleOff: 'rgba(255, 255, 255, 0.08)',
+  toggleOn: 'rgba(255, 255, 255, 0.9)',
+  toggleOnText: '#212121',
+  levelOn: '#90caf9',
+  levelOnBackground: 'rgba(144, 202, 249, 0.16)',
+  panelEdge: 'rgba(255, 255, 255, 0.16)',
+  missed: '#ef9a9a',
+  missedBackground: 'rgba(239, 154, 154, 0.16)',
+  typed: '#a5d6a7',
+  typedBackground: 'rgba(165, 214, 167, 0.16)',
 };
 
 export const schemes = { light, dark } as const;

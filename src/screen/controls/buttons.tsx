@@ -41,3 +41,13 @@ export function FloatingButton({ icon, children, ...button }: ButtonProps & { ic
     </button>
   );
 }
+
+/** A button of a tool row: its icon above its short text. */
+export function ToolButton({ icon, children, ...button }: ButtonProps & { icon: string; children: ReactNode }) {
+  return (
+    <button type="button" className="mx-button mx-tool-button" {...button}>
+      <Icon path={icon} />
+      <span>{children}</span>
+    </button>
+  );
+}
