@@ -61,11 +61,13 @@ describe('the accessibility audit', () => {
     await page.getByLabel('原文', { exact: true }).fill('床前明月光，疑是地上霜。');
     await page.getByRole('button', { name: /^生成/ }).click();
     await expect.poll(() => page.locator('input[aria-invalid="true"]').count()).toBe(1);
+    await settled(page);
     failures.error = await axeFailures(page);
 
     await page.getByLabel('最小跳过', { exact: true }).fill('1');
     await generate(page);
     await page.locator('[data-run]').first().click();
+    await settled(page);
     failures.peeked = await axeFailures(page);
 
     await page.getByRole('button', { name: '打开篇目列表' }).click();

@@ -1,7 +1,7 @@
 // The practice controls beside the result: where the learner is, the levels, the rounds and
 // the way to the recital. The line of progress follows every peek without a re-render of the
 // screen.
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { levelOf } from '../practice/levels';
 import { settingsOf } from '../practice/levelSettings';
 import { hiddenRunCount, levelName, peekedOnSide, progressText } from '../practice/roundProgress';
@@ -11,6 +11,8 @@ import type { _HomePageState } from './HomePageState';
 import { LevelChoice } from './LevelChoice';
 import { quietly } from './quietly';
 import { SettingsHelpButton } from './SettingsHelpButton';
+import { snackBarBottom } from './snackBarPlace';
+import { sizes } from '../theme/tokens';
 
 export const practiceControlsName = '练习控制';
 
@@ -26,8 +28,10 @@ export function PracticePanel({ state, floatingButtons }: { state: _HomePageStat
       ? `${levelName(levelOf(settingsOf(home)))} · 还没有结果`
       : progressText(home.resultLevel, home.resultRound, peekedOnSide(marks.peeked, side), hidden);
   const noResult = result === null;
+  const panel = useRef<HTMLElement>(null);
+  useSnackBarAbove(panel);
   return (
-    <section className="mx-practice-panel" aria-label={practiceControlsName}>
+    <section ref={panel} className="mx-practice-panel" aria-label={practiceControlsName}>
       <div className="mx-practice-head">
         <p role="status" className="mx-practice-progress">{progress}</p>
         {floatingButtons}
@@ -45,4 +49,19 @@ export function PracticePanel({ state, floatingButtons }: { state: _HomePageStat
       </div>
     </section>
   );
+}
+
+/** While the panel shows, a snack bar sits just above it rather than over its controls. */
+function useSnackBarAbove(panel: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    const root = document.documentElement.style;
+    const observer = new ResizeObserver(() => root.setProperty(snackBarBottom, `${element.offsetHeight + sizes.snackEdge}px`));
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.removeProperty(snackBarBottom);
+    };
+  }, [panel]);
 }

@@ -3,6 +3,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { sizes } from '../theme/tokens';
+import { snackBarBottom } from './snackBarPlace';
 import { Themed } from './Themed';
 
 export interface SnackBarProps {
@@ -36,7 +37,10 @@ export default function SnackBar({ message, durationMs, onClose, action, overDra
         }
         // Above the floating buttons rather than over them; a failure's reason keeps its line breaks.
         sx={{
-          bottom: `calc(${overDrawer ? sizes.snackEdge : sizes.floatingClearance}px + env(safe-area-inset-bottom))`,
+          // Above the practice controls while they show (they set the property), else above the floating buttons.
+          bottom: overDrawer
+            ? `calc(${sizes.snackEdge}px + env(safe-area-inset-bottom))`
+            : `calc(var(${snackBarBottom}, ${sizes.floatingClearance}px) + env(safe-area-inset-bottom))`,
           '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' },
         }}
       />

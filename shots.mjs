@@ -1,0 +1,30 @@
+import { chromium, devices } from 'playwright-core';
+const base = process.env.BASE ?? 'http://127.0.0.1:4300/';
+const { defaultBrowserType: _d, ...pixel } = devices['Pixel 7'];
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+const poem = '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。\n春眠不觉晓，处处闻啼鸟。\n夜来风雨声，花落知多少。';
+for (const mode of ['light', 'dark']) {
+  const context = await browser.newContext({ ...pixel, colorScheme: mode });
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.getByLabel('篇目名称', { exact: true }).waitFor();
+  await page.waitForFunction(() => document.querySelector('#name')?.value === '草稿');
+  await page.getByLabel('原文', { exact: true }).fill(poem);
+  await page.getByRole('button', { name: /^生成/ }).first().click();
+  await page.screenshot({ path: `/tmp/shots/edit-${mode}.png` });
+  await page.getByRole('button', { name: '练习' }).click();
+  await page.getByRole('radio', { name: '二级' }).click();
+  await page.waitForTimeout(300);
+  await page.locator('[data-run]').nth(1).click();
+  await page.screenshot({ path: `/tmp/shots/practice2-${mode}.png` });
+  await page.getByRole('radio', { name: '全遮' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `/tmp/shots/practice5-${mode}.png` });
+  await page.getByRole('button', { name: '默写' }).click();
+  await page.getByRole('textbox', { name: '默写' }).fill('床前明月光，疑是地下霜。举头望明月，低头思乡。');
+  await page.getByRole('button', { name: '检查' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `/tmp/shots/recall-${mode}.png` });
+  await context.close();
+}
+await browser.close();
