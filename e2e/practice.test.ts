@@ -25,7 +25,7 @@ const levelNames = ['一级', '二级', '三级', '四级', '全遮'];
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const result = (page: Page) => page.getByRole('textbox', { name: '生成结果' });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const runs = (page: Page) => result(page).getByRole('button', { name: '显示隐藏的文字' });
+const runs = (page: Page) => result(page).getByRole('button');
 const level = (page: Page, name: string) => page.getByRole('radiogroup', { name: '难度' }).getByRole('radio', { name, exact: true });
 const progress = (page: Page) => page.getByRole('status').filter({ hasText: '已看' });
 const practiceToggle = (page: Page) => button(page, '练习');

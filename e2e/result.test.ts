@@ -23,7 +23,7 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 const result = (page: Page) => page.getByRole('textbox', { name: '生成结果' });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const resultAlert = (page: Page) => page.locator('.mx-card').getByRole('alert');
-const runs = (page: Page) => result(page).getByRole('button', { name: peekName });
+const runs = (page: Page) => result(page).getByRole('button');
 
 async function open(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -70,10 +70,22 @@ describe('peeking at a hidden run', () => {
       expect(await run.getAttribute('aria-expanded')).toBe('false');
       expect(await run.textContent()).toBe('＿');
       expect(await peeked(run)).toBeNull();
+      expect(await run.getAttribute('aria-label')).toBe(peekName);
       await run.click();
       await expect.poll(() => run.getAttribute('aria-expanded')).toBe('true');
       expect(await peeked(run)).toEqual({ shows: character, masksHidden: true });
+      // Open, it is named by the text it shows.
+      expect(await run.getAttribute('aria-label')).toBe(`隐藏的文字：${character}`);
     }
+    // A one-character run takes a tap a finger's width either side of its middle; the lines above
+    // and below are its neighbours, so upwards and downwards it reaches as far as its own line.
+    const target = await runs(page).first().evaluate((run) => {
+      const box = run.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      return [[x - 18, y], [x + 18, y], [x, y - 12], [x, y + 12]].map(([px, py]) => document.elementFromPoint(px!, py!) === run);
+    });
+    expect(target).toEqual([true, true, true, true]);
     // The peeked characters stand apart from the shown text.
     const colours = await runs(page).first().evaluate((run) => [getComputedStyle(run).color, getComputedStyle(run.parentElement!).color]);
     expect(colours[0]).not.toBe(colours[1]);

@@ -20,6 +20,7 @@ const fontSize = sizes.resultFontSize;
 const letterSpacing = sizes.resultLetterSpacing;
 
 export const peekLabel = '显示隐藏的文字';
+export const shownLabel = '隐藏的文字：';
 
 // A new text gets new block elements: a block's remembered height belongs to its old text.
 let shownTexts = 0;
@@ -212,7 +213,16 @@ function withRuns(block: TextBlock, inBlock: readonly HiddenRun[], runs: HiddenR
     // A run split across blocks shows what it hides where it starts.
     const hiddenText = expanded && from === run.start ? runs.hiddenText(run.index) : undefined;
     parts.push(
-      <span key={run.index} role="button" tabIndex={0} aria-label={peekLabel} aria-expanded={expanded} data-run={run.index} data-hidden-text={hiddenText}>
+      <span
+        key={run.index}
+        role="button"
+        tabIndex={0}
+        // Open, it is named by what it shows, as a sighted reader sees it.
+        aria-label={expanded ? `${shownLabel}${runs.hiddenText(run.index)}` : peekLabel}
+        aria-expanded={expanded}
+        data-run={run.index}
+        data-hidden-text={hiddenText}
+      >
         {expanded ? <span>{piece(from, to)}</span> : piece(from, to)}
       </span>,
     );

@@ -189,6 +189,8 @@ export const sizes = {
   spacing: 8,
   /** Every button is at least this square to the touch, as a finger needs. */
   touchTarget: 48,
+  /** The least a tap target inside a text may be, where its neighbours leave room. */
+  minHit: 44,
   iconSize: 24,
   smallIconSize: 20,
   appBarHeight: 56,
