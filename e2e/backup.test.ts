@@ -185,7 +185,7 @@ describe('a bad file', () => {
       [file('notes.txt', Buffer.from('床前明月光\n'.repeat(100))), '这不是 Murvex 的备份文件，也不是 SQLite 数据库。'],
       [file('truncated.db', backup.subarray(0, backup.length / 2)), '文件已损坏或不完整，请重新导出备份后再试。'],
       [file('other.db', await sqliteFile('CREATE TABLE notes (_id, name)')), '这个 SQLite 数据库里没有篇目，不是 Murvex 的备份。'],
-      [file('newer.db', await sqliteFile(createStatement, 'PRAGMA user_version = 2')), '这个备份来自更新版本的 Murvex，请先更新应用再导入。'],
+      [file('newer.db', await sqliteFile(createStatement, 'PRAGMA user_version = 3')), '这个备份来自更新版本的 Murvex，请先更新应用再导入。'],
       [oversized, '文件大于 200 MB，无法导入。'],
     ];
     for (const [chosen, reason] of cases) {

@@ -1,5 +1,6 @@
 // Adds a page at the end of the list, or deletes the current one.
 import { Data, Entry } from '../storage/data';
+import type { PageKept } from '../storage/practiceRecords';
 import { DatabaseException } from '../storage/sqlite/DatabaseException';
 import type { HomeContext } from '../state/contexts';
 import { errorInformation } from '../state/errorInformation';
@@ -35,10 +36,12 @@ export async function deletePage(home: HomeContext): Promise<void> {
   if (entry === undefined || index === 0) return;
   const id = pageId(entry);
   let deleted: Data | null;
+  let kept: PageKept;
   try {
-    // Kept for undo as stored, with the edits auto-save was about to store.
+    // Kept for undo as stored, with the edits auto-save was about to store, and with its result and history.
     deleted = await home.dataProvider.getData(id);
     if (deleted !== null && home.autoSave && home.currentData?.id === id) deleted = withValues(deleted, readForm(home));
+    kept = await home.practiceRecords.kept(id);
     await home.dataProvider.delete(id);
   } catch (error) {
     if (!(error instanceof DatabaseException)) throw error;
@@ -50,7 +53,7 @@ export async function deletePage(home: HomeContext): Promise<void> {
   });
   home.currentEntryIndex = index - 1;
   // Not awaited: the offer stands while the next page loads.
-  if (deleted !== null) offerUndo(home, deleted).catch(() => undefined);
+  if (deleted !== null) offerUndo(home, { data: deleted, kept }).catch(() => undefined);
   else void home.snack(deletedMessage, { durationMs: undoMs });
   await loadPage(home);
 }

@@ -2,7 +2,8 @@
 // shows comes back with its own row id, so it takes its old place in the list.
 import type { HomeContext } from '../state/contexts';
 import { errorInformation } from '../state/errorInformation';
-import { Data, Entry } from '../storage/data';
+import { Entry } from '../storage/data';
+import type { DeletedPage } from '../state/HomeState';
 import { DatabaseException } from '../storage/sqlite/DatabaseException';
 import { leavePage } from './keepForm';
 import { loadPage } from './loadSave';
@@ -13,7 +14,7 @@ const undoLabel = '撤销';
 export const undoMs = 5000;
 
 /** Remembers a deleted page and offers to bring it back, with the ones deleted before it while the offer stood. */
-export async function offerUndo(home: HomeContext, deleted: Data): Promise<void> {
+export async function offerUndo(home: HomeContext, deleted: DeletedPage): Promise<void> {
   // A new list for every offer: the offer this one replaces lets go of its own list only.
   const batch = [...home.deletedPages, deleted];
   home.deletedPages = batch;
@@ -25,12 +26,13 @@ export async function offerUndo(home: HomeContext, deleted: Data): Promise<void>
 }
 
 /** Puts the pages back, latest deletion first, and makes the last one put back current. */
-async function undoDeletes(home: HomeContext, batch: readonly Data[]): Promise<void> {
+async function undoDeletes(home: HomeContext, batch: readonly DeletedPage[]): Promise<void> {
   if (home.deletedPages === batch) home.deletedPages = [];
   let restored: Entry | undefined;
-  for (const data of [...batch].reverse()) {
+  for (const { data, kept } of [...batch].reverse()) {
     try {
       await home.dataProvider.insert(data);
+      if (data.id !== null) await home.practiceRecords.restore(data.id, kept);
     } catch (error) {
       if (!(error instanceof DatabaseException)) throw error;
       home.croastedText.text = errorInformation('撤销删除', error);

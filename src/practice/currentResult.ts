@@ -6,7 +6,7 @@ import type { HomeContext } from '../state/contexts';
 import { errorInformation } from '../state/errorInformation';
 import type { ResultSource } from '../state/HomeState';
 import type { RoastResult } from '../roast/roast';
-import type { ResultRound, StoredResult, StoredView } from './resultStore';
+import type { ResultRound, StoredResult, StoredView } from '../storage/practiceRecords';
 import { decodeRuns, decodeRunSet, encodeRuns, encodeRunSet } from './storedRuns';
 
 export interface MadeResult {
@@ -45,7 +45,7 @@ export function showResult(home: HomeContext, made: MadeResult, pageId: bigint |
     round: made.round,
     view: currentView(home),
   };
-  keep(home, home.resultStore.put(pageId, stored));
+  keep(home, home.practiceRecords.put(pageId, stored));
 }
 
 /** After a failed generation: no result to peek at, and none kept for the page. */
@@ -58,14 +58,14 @@ export function dropResult(home: HomeContext, pageId: bigint | null): void {
     home.resultRound = 'generated';
   });
   home.runMarks.reset([], []);
-  if (pageId !== null) keep(home, home.resultStore.put(pageId, null));
+  if (pageId !== null) keep(home, home.practiceRecords.put(pageId, null));
 }
 
 /** Writes which side shows and which runs are open and peeked, for the current page's result. */
 export function storeView(home: HomeContext): void {
   const pageId = home.currentData?.id ?? null;
   if (pageId === null || home.generated === null) return;
-  keep(home, home.resultStore.putView(pageId, currentView(home)));
+  keep(home, home.practiceRecords.putView(pageId, currentView(home)));
 }
 
 function currentView(home: HomeContext): StoredView {
@@ -86,7 +86,7 @@ export async function restoreResult(home: HomeContext): Promise<void> {
   if (pageId === null) return;
   let stored: StoredResult | null;
   try {
-    stored = await home.resultStore.get(pageId);
+    stored = await home.practiceRecords.get(pageId);
   } catch (error) {
     if (home.currentData?.id === pageId && !resultShown(home)) home.croastedText.text = errorInformation('加载练习结果', error);
     return;

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Runs, RunSpan } from '../roast/runs';
-import { Data } from '../storage/data';
 import { freshHome, type FreshHome } from '../test/freshHome';
 import { levels } from './levels';
-import { MemoryResultStore, type ResultStore, type StoredResult, type StoredView } from './resultStore';
 import { decodeRuns, decodeRunSet } from './storedRuns';
 
 const raw = '今天天气很好，我们去公园。';
@@ -11,9 +9,9 @@ const raw = '今天天气很好，我们去公园。';
 const fixed = { csMin: '1', csMax: '1', ccMin: '2', ccMax: '2', crMin: '1', crMax: '1' };
 const poem = '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。';
 
-async function started(store?: ResultStore): Promise<FreshHome> {
-  const app = await freshHome();
-  if (store !== undefined) app.home.resultStore = store;
+/** A started app; on the database of `earlier`, as a later run of it, when given. */
+async function started(earlier?: FreshHome): Promise<FreshHome> {
+  const app = await (earlier === undefined ? freshHome() : freshHome(undefined, earlier.database));
   app.state.initState();
   await vi.waitFor(() => expect(app.home.currentData?.id).toBe(1n));
   await app.settled();
@@ -43,17 +41,21 @@ function shown(app: FreshHome) {
   };
 }
 
-/** Counts the writes of each kind, into a real store in memory. */
-class CountingStore extends MemoryResultStore {
-  readonly writes: string[] = [];
-  override put(pageId: bigint, stored: StoredResult | null): Promise<void> {
-    this.writes.push(stored === null ? 'drop' : 'put');
-    return super.put(pageId, stored);
-  }
-  override putView(pageId: bigint, view: StoredView): Promise<void> {
-    this.writes.push('view');
-    return super.putView(pageId, view);
-  }
+/** The writes of each kind to the page's stored result, in order. */
+function countWrites(app: FreshHome): string[] {
+  const writes: string[] = [];
+  const records = app.home.practiceRecords;
+  const put = records.put.bind(records);
+  const putView = records.putView.bind(records);
+  vi.spyOn(records, 'put').mockImplementation((pageId, stored) => {
+    writes.push(stored === null ? 'drop' : 'put');
+    return put(pageId, stored);
+  });
+  vi.spyOn(records, 'putView').mockImplementation((pageId, view) => {
+    writes.push('view');
+    return putView(pageId, view);
+  });
+  return writes;
 }
 
 describe("a page's result", () => {
@@ -71,7 +73,7 @@ describe("a page's result", () => {
     expect(before.text).toBe(home.generated!.complement);
 
     // Kept with its runs as bytes that read back to the same runs.
-    const stored = (await home.resultStore.get(1n))!;
+    const stored = (await home.practiceRecords.get(1n))!;
     expect(stored).toMatchObject({ rawText: poem, symbol: '＿', roasted: before.swap, complement: before.text, level: 1, round: 'generated' });
     expect(spans(decodeRuns(stored.runs, { rawText: poem, ...home }, stored))).toEqual(before.runs);
     expect({ shown: stored.view.shown, open: [...decodeRunSet(stored.view.open)], peeked: [...decodeRunSet(stored.view.peeked)].sort() })
@@ -87,15 +89,16 @@ describe("a page's result", () => {
     expect(home.croastedText.text).toBe(before.swap);
     expect(home.runMarks.peeked.size).toBe(before.peeked.length);
 
-    // A new run with the same store, on a page 1 whose own text is empty now.
-    const next = await started(home.resultStore);
-    expect(next.home.crawText.text).toBe('');
+    // A new run on the same database.
+    const next = await started(app);
+    expect(next.home.crawText.text).toBe(poem);
     expect({ ...shown(next), text: next.home.croastedText.text }).toEqual({ ...before, side: 'roasted', open: [], text: before.swap, swap: before.text });
   });
 
   it('writes its texts and runs on Generate only, and its view on each peek and Flip', async () => {
-    const store = new CountingStore();
-    const app = await started(store);
+    const app = await started();
+    const store = app.home.practiceRecords;
+    const writes = countWrites(app);
     const { state } = app;
     fill(app, raw, fixed);
     await state._generate();
@@ -105,11 +108,11 @@ describe("a page's result", () => {
     state._openAllRuns();
     state._closeAllRuns();
     state._restartRound();
-    expect(store.writes).toEqual(['put', 'view', 'view', 'view', 'view', 'view', 'view']);
+    expect(writes).toEqual(['put', 'view', 'view', 'view', 'view', 'view', 'view']);
     // A failed Generate leaves the page without a result.
     app.home.csMin.text = 'x';
     await state._generate();
-    expect(store.writes.at(-1)).toBe('drop');
+    expect(writes.at(-1)).toBe('drop');
     expect(await store.get(1n)).toBeNull();
     await state._tapAddPage();
     await state._tapPage(0);
@@ -117,13 +120,11 @@ describe("a page's result", () => {
   });
 
   it('keeps a result shown before the start-up load arrived over the stored one', async () => {
-    const store = new MemoryResultStore();
-    const first = await started(store);
+    const first = await started();
     fill(first, raw, fixed);
     await first.state._generate();
-    const app = await freshHome();
-    await app.seed(new Data('草稿'));
-    app.home.resultStore = store;
+    await first.settled();
+    const app = await freshHome(undefined, first.database);
     app.state.initState();
     fill(app, 'ab', { ...fixed, ccMin: '1', ccMax: '1' });
     await app.state._generate();
@@ -133,8 +134,8 @@ describe("a page's result", () => {
   });
 
   it('tells a result kept in a damaged form in the result field', async () => {
-    const store = new MemoryResultStore();
-    const app = await started(store);
+    const app = await started();
+    const store = app.home.practiceRecords;
     fill(app, raw, fixed);
     await app.state._generate();
     const stored = (await store.get(1n))!;
@@ -169,7 +170,7 @@ describe('the rounds', () => {
       open: [],
       peeked: [],
     });
-    expect((await home.resultStore.get(1n))?.round).toBe('missed');
+    expect((await home.practiceRecords.get(1n))?.round).toBe('missed');
     // The hidden run 好，我们 (one run across the comma) peeks and copies as any other.
     const run = spans(home.generated!.runs).findIndex((span) => span.hidden);
     state._toggleRun(run);

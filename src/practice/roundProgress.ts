@@ -3,7 +3,7 @@
 import type { RoastResult } from '../roast/roast';
 import type { ResultSide } from '../state/ResultView';
 import { levels } from './levels';
-import type { ResultRound } from './resultStore';
+import type { ResultRound } from '../storage/practiceRecords';
 
 /** The runs the side hides that show as runs: the roasted text hides the odd ones, the complement the even ones. */
 export function hiddenRunCount(result: RoastResult, side: ResultSide): number {

@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { freshHome, type FreshHome } from '../test/freshHome';
-import { MemoryHistoryStore } from './historyStore';
 import { check, loadReviews } from './recite';
 
 const poem = '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。';
 // 17 of the 20 characters: 是 typed as 似, 低头 left out.
 const withMistakes = '床前明月光，疑似地上霜。举头望明月，思故乡。';
 
-async function started(): Promise<FreshHome & { history: MemoryHistoryStore }> {
+/** The checks recorded of page 1, read from the database. */
+const checksOf = async (app: FreshHome) => (await app.home.practiceRecords.kept(1n)).checks;
+
+async function started(): Promise<FreshHome & { history: FreshHome['home']['practiceRecords'] }> {
   const app = await freshHome();
-  const history = new MemoryHistoryStore();
-  app.home.historyStore = history;
+  const history = app.home.practiceRecords;
   app.state.initState();
   await vi.waitFor(() => expect(app.home.currentData?.id).toBe(1n));
   await app.settled();
@@ -40,7 +41,7 @@ describe('检查', () => {
       { kind: 'inserted', text: '似' },
       { kind: 'deleted', text: '低头' },
     ]);
-    expect(history.checks).toEqual([{ pageId: 1n, time: at(10, 23).getTime(), day: '2024-03-10', level: 1, score: 85, peeked: 2 }]);
+    expect(await checksOf(app)).toEqual([{ pageId: 1n, time: at(10, 23).getTime(), day: '2024-03-10', level: 1, score: 85, peeked: 2 }]);
     expect(await history.review(1n)).toEqual({ step: 0, due: '2024-03-11' });
     expect(home.lastScores).toEqual(new Map([[1n, 85]]));
     expect(home.dueToday).toEqual([]);
@@ -68,7 +69,7 @@ describe('检查', () => {
       expect(home.recallOutcome?.percent).toBe(score);
       expect(await history.review(1n)).toEqual(review);
     }
-    expect(history.checks.map((c) => [c.day, c.level, c.score, c.peeked])).toEqual([
+    expect((await checksOf(app)).map((c) => [c.day, c.level, c.score, c.peeked])).toEqual([
       ['2024-03-10', null, 100, 0],
       ['2024-03-12', null, 100, 0],
       ['2024-03-16', null, 85, 0],
@@ -79,12 +80,12 @@ describe('检查', () => {
 
   it('judges nothing while an input method composes', async () => {
     const app = await started();
-    const { state, home, history } = app;
+    const { state, home } = app;
     home.recallText.text = poem;
     state._setComposing(true);
     await check(home, at(10));
     expect(home.recallOutcome).toBeNull();
-    expect(history.checks).toEqual([]);
+    expect(await checksOf(app)).toEqual([]);
     state._setComposing(false);
     await check(home, at(10));
     expect(home.recallOutcome?.percent).toBe(100);
@@ -103,5 +104,31 @@ describe('检查', () => {
     await loadReviews(home, '2024-03-12');
     expect(home.dueToday).toEqual([2n, 1n]);
     expect(home.lastScores).toEqual(new Map([[1n, 100], [2n, 40]]));
+  });
+});
+
+describe('a deleted page', () => {
+  it('takes its result, its checks and its review with it, and undo brings all of them back', async () => {
+    const app = await started();
+    const { state, home } = app;
+    await state._addPage();
+    home.crawText.text = poem;
+    await state._chooseLevel(0);
+    home.recallText.text = withMistakes;
+    await check(home, at(10));
+    const records = home.practiceRecords;
+    const before = await records.kept(2n);
+    expect(before.checks).toHaveLength(1);
+    expect(before.result).not.toBeNull();
+
+    await state._deletePage();
+    expect(await records.kept(2n)).toEqual({ result: null, checks: [], review: null });
+    expect(await records.lastScores()).toEqual(new Map());
+
+    app.pressSnackBarAction();
+    await app.settled();
+    expect(await records.kept(2n)).toEqual(before);
+    expect(await records.lastScores()).toEqual(new Map([[2n, 85]]));
+    expect(await records.dueEntries('2024-03-11')).toEqual([2n]);
   });
 });

@@ -42,10 +42,10 @@ export async function check(home: HomeContext, now: Date): Promise<void> {
   const pageId = home.currentData?.id ?? null;
   if (pageId === null) return;
   const today = localDay(now);
-  const { historyStore } = home;
+  const history = home.practiceRecords;
   try {
-    const review = nextReview(await historyStore.review(pageId), percent, today);
-    await historyStore.addCheck(
+    const review = nextReview(await history.review(pageId), percent, today);
+    await history.addCheck(
       {
         pageId,
         time: now.getTime(),
@@ -65,8 +65,8 @@ export async function check(home: HomeContext, now: Date): Promise<void> {
 
 /** Reads each page's last score and the pages due `today`, for the page list. */
 export async function loadReviews(home: HomeContext, today: LocalDay): Promise<void> {
-  const { historyStore } = home;
-  const [scores, due] = await Promise.all([historyStore.lastScores(), historyStore.dueEntries(today)]);
+  const history = home.practiceRecords;
+  const [scores, due] = await Promise.all([history.lastScores(), history.dueEntries(today)]);
   home.setState(() => {
     home.lastScores = scores;
     home.dueToday = due;

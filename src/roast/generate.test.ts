@@ -98,10 +98,13 @@ describe('Generate', () => {
     fill(app, 'ab', { ...fixed, ccMin: '1', ccMax: '1' });
     await app.state._generate();
     expect(app.state.home.croastedText.text).toBe('a＿');
-    expect(app.snackBars).toEqual([[`无法保存篇目，具体错误信息：\n${reason}`, 6000]]);
+    // The page's own save is told last, over the result's if that failed too.
+    expect(app.snackBars.at(-1)).toEqual([`无法保存篇目，具体错误信息：\n${reason}`, 6000]);
     // Every press that fails tells it again.
+    const told = app.snackBars.length;
     await app.state._generate();
-    expect(app.snackBars).toHaveLength(2);
+    expect(app.snackBars.length).toBeGreaterThan(told);
+    expect(app.snackBars.at(-1)).toEqual([`无法保存篇目，具体错误信息：\n${reason}`, 6000]);
   });
 
   it('does not save with auto-save off', async () => {

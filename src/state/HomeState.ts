@@ -3,12 +3,11 @@
 // in order. It knows nothing of React and nothing of the screen; one is made
 // per run by the app's entry, and one per test.
 import type { Preferences } from '../platform/preferences';
-import { MemoryResultStore, type ResultRound, type ResultStore } from '../practice/resultStore';
 import type { RecallAlignment } from '../recall/align';
-import { MemoryHistoryStore, type HistoryStore } from '../recall/historyStore';
 import type { RoastResult } from '../roast/roast';
 import { Data, type Entry } from '../storage/data';
 import { DataProvider } from '../storage/DataProvider';
+import { PracticeRecords, type PageKept, type ResultRound } from '../storage/practiceRecords';
 import { CommandQueue } from './CommandQueue';
 import { FocusNode } from './FocusNode';
 import { Listeners } from './Listeners';
@@ -24,6 +23,12 @@ export const failureMarker = '💩';
 
 export const autoSaveLabel = '生成 / 保存';
 export const plainGenerateLabel = '生成';
+
+/** A page deleted while its undo is offered: its fields, its result and its history. */
+export interface DeletedPage {
+  data: Data;
+  kept: PageKept;
+}
 
 /** The six number fields of the settings. */
 export type SettingName = 'csMin' | 'csMax' | 'ccMin' | 'ccMax' | 'crMin' | 'crMax';
@@ -90,8 +95,8 @@ export class HomeState {
   resultRound: ResultRound = 'generated';
   /** The open and the peeked runs of the result; they change without a re-render of the screen. */
   readonly runMarks = new RunMarks();
-  /** Each page's result, kept across page switches. */
-  resultStore: ResultStore = new MemoryResultStore();
+  /** Each page's result, its recitals' checks and its review schedule, kept in the page database. */
+  readonly practiceRecords: PracticeRecords;
 
   /** The practice view: the result with the round controls, the form out of sight. */
   practicing = false;
@@ -102,8 +107,6 @@ export class HomeState {
   /** An input method is composing in the recital box: nothing is judged until it ends. */
   recallComposing = false;
   recallOutcome: RecallOutcome | null = null;
-  /** The checks of recitals and the review schedule. */
-  historyStore: HistoryStore = new MemoryHistoryStore();
   /** The latest 正确率 of each checked page, by row id, for the page list. */
   lastScores: ReadonlyMap<bigint, number> = new Map();
   /** The pages due for review today, the longest due first. */
@@ -114,7 +117,7 @@ export class HomeState {
   /** Another window holds the database; the screen blocks until this one has it. */
   heldElsewhere = false;
   /** The pages deleted while the snack bar offering their undo shows. */
-  deletedPages: readonly Data[] = [];
+  deletedPages: readonly DeletedPage[] = [];
   /** The save failure last told, so a store that keeps failing is told once. */
   saveFailureShown: string | null = null;
   // The backup reminder: when the last export ran (epoch milliseconds), and whether it is needed.
@@ -136,6 +139,7 @@ export class HomeState {
   constructor(services: HomeServices) {
     this.services = services;
     this.dataProvider = new DataProvider(services.connectDatabase);
+    this.practiceRecords = new PracticeRecords(this.dataProvider);
     const page = new Data();
     this.nameText = new TextController(page.name ?? '');
     this.crawText = new TextController(page.crawText ?? '');

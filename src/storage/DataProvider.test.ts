@@ -45,37 +45,54 @@ async function direct<T>(path: string, use: (db: import('@sqlite.org/sqlite-wasm
 const userVersion = (path: string): Promise<unknown> => direct(path, (db) => db.selectValue('PRAGMA user_version'));
 
 describe('DataProvider.open', () => {
-  it('makes a new file version 1 with an empty page table', async () => {
+  const version2Tables = ['check_history', 'data', 'page_result', 'page_result_view', 'review', 'sqlite_sequence'];
+  const tables = (path: string) => direct(path, (db) => db.selectValues("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"));
+
+  it('makes a new file at version 2 with an empty page table and the tables of practice', async () => {
     const path = freshPath();
     const store = await openStore(path);
     expect(await store.getAllEntries()).toEqual([]);
     await store.close();
-    expect(await userVersion(path)).toBe(1);
-    expect(await direct(path, (db) => db.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'data'"))).toBe(1);
+    expect(await userVersion(path)).toBe(2);
+    expect(await tables(path)).toEqual(version2Tables);
   });
 
-  it.each([
-    [1, ['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'COMMIT']],
-    [5, ['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'PRAGMA user_version = 1', 'COMMIT']],
-  ])('opens an existing file at version %i leaving its tables as they were', async (version, statements) => {
+  it('brings a file of the last version up to version 2 once, in the open’s transaction, every page and other table kept', async () => {
     const path = freshPath();
     await direct(path, (db) => {
       db.exec(createStatement);
-      db.exec("INSERT INTO data (name, crawText) VALUES ('旧篇', '床前明月光')");
+      db.exec("INSERT INTO data (name, crawText, csMin) VALUES ('旧篇', '床前明月光', ' 2 ')");
       db.exec('CREATE TABLE other (x)');
-      db.exec(`PRAGMA user_version = ${version}`);
+      db.exec('PRAGMA user_version = 1');
     });
     const log: string[] = [];
     const store = await openStore(path, logging(log));
-    expect(log).toEqual(statements);
-    expect((await store.getData(1n))?.crawText).toBe('床前明月光');
+    expect(log.slice(0, 2)).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version']);
+    expect(log.at(-2)).toBe('PRAGMA user_version = 2');
+    expect(log.at(-1)).toBe('COMMIT');
+    expect(await store.getData(1n)).toMatchObject({ name: '旧篇', crawText: '床前明月光', csMin: ' 2 ' });
     await store.close();
-    expect(await userVersion(path)).toBe(1);
-    expect(await direct(path, (db) => db.selectValues('SELECT name FROM sqlite_master ORDER BY name'))).toEqual([
-      'data',
-      'other',
-      'sqlite_sequence',
-    ]);
+    expect(await userVersion(path)).toBe(2);
+    expect(await tables(path)).toEqual([...version2Tables, 'other'].sort());
+    // Opened again: nothing left to do.
+    const again: string[] = [];
+    await (await openStore(path, logging(again))).close();
+    expect(again).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'COMMIT']);
+  });
+
+  it.each([
+    ['a newer version', 'PRAGMA user_version = 3', '数据库来自更新版本的 Murvex，请先更新应用。'],
+    ['a table of the new version already there', 'PRAGMA user_version = 1; CREATE TABLE review (x)', 'table review already exists'],
+  ])('leaves the file exactly as it was when the upgrade fails: %s', async (_what, setUp, reason) => {
+    const path = freshPath();
+    await direct(path, (db) => {
+      db.exec(createStatement);
+      db.exec("INSERT INTO data (name) VALUES ('旧篇')");
+      db.exec(setUp);
+    });
+    const before = await direct(path, (db) => [db.selectValue('PRAGMA user_version'), db.selectValues('SELECT name FROM sqlite_master ORDER BY name')]);
+    await expect(openStore(path)).rejects.toThrow(reason);
+    expect(await direct(path, (db) => [db.selectValue('PRAGMA user_version'), db.selectValues('SELECT name FROM sqlite_master ORDER BY name')])).toEqual(before);
   });
 });
 

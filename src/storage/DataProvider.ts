@@ -11,7 +11,6 @@ import {
   columnCsMin,
   columnId,
   columnName,
-  createStatement,
   Data,
   defaultName,
   Entry,
@@ -19,6 +18,7 @@ import {
 } from './data';
 import type { ArgValue, BackupSnapshot, ImportOutcome, SqliteConnection, SqliteConnector } from './sqlite/connection';
 import { DatabaseException } from './sqlite/DatabaseException';
+import { prepareSchema } from './schema';
 
 const pageColumns = [
   columnId,
@@ -51,8 +51,7 @@ export class DataProvider {
       await begun;
       const { rows } = await versionRead;
       const version = Number(rows[0]?.user_version);
-      if (version === 0) await db.run(createStatement);
-      if (version !== 1) await db.run('PRAGMA user_version = 1');
+      await prepareSchema(db, version);
       await db.run('COMMIT');
     } catch (error) {
       // The step that failed is what the caller needs to hear about, not the clean-up.
@@ -134,6 +133,11 @@ export class DataProvider {
   async close(): Promise<void> {
     if (this.db === null) throw new DatabaseException('error database_not_open');
     await this.db.close();
+  }
+
+  /** The open connection, for the stores of what practice and recital keep; waits for the ready signal. */
+  connection(): Promise<SqliteConnection> {
+    return this.ready();
   }
 
   /** Waits for the ready signal; waiters are released in the order they came. */

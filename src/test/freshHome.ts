@@ -10,9 +10,11 @@ import type { SnackBar } from '../state/SnackBars';
 import type { Data } from '../storage/data';
 import { DataProvider } from '../storage/DataProvider';
 import { databaseFileName } from '../pages/openDatabase';
-import { testServices } from './services';
+import { newDatabase, testServices } from './services';
 
 export interface FreshHome {
+  /** The database file, for a later run to open again. */
+  database: string;
   home: HomeState;
   state: _HomePageState;
   storage: MemoryStorage;
@@ -34,10 +36,10 @@ export interface FreshHome {
   rows(): Promise<Record<string, unknown>[]>;
 }
 
-/** Every call is a new process: a new home state, a new database file, the preferences over `storage`. */
-export async function freshHome(storage = new MemoryStorage()): Promise<FreshHome> {
+/** Every call is a new process: a new home state, the preferences over `storage`, a new database file unless `database` names one. */
+export async function freshHome(storage = new MemoryStorage(), database = newDatabase()): Promise<FreshHome> {
   const vibrations = { count: 0 };
-  const services = testServices({ lightImpact: () => void vibrations.count++ }, storage);
+  const services = testServices({ lightImpact: () => void vibrations.count++ }, storage, database);
   const home = createHomeState(services);
   const state = new _HomePageState(home);
   const snackBars: [string, number][] = [];
@@ -61,6 +63,7 @@ export async function freshHome(storage = new MemoryStorage()): Promise<FreshHom
     if (shown !== null) home.snackBars.close(shown.id, outcome);
   };
   return {
+    database,
     home,
     state,
     storage,

@@ -8,12 +8,16 @@ import { memoryConnector } from '../storage/sqlite/memory';
 
 let databases = 0;
 
+/** A name for a database file no test has used yet. */
+export const newDatabase = (): string => `.${++databases}`;
+
+/** `database`: the file, in the engine's in-memory file system; a new one unless given, as a later run finds the same file. */
 export function testServices(
   device: DeviceServices = { lightImpact: () => undefined },
   storage = new MemoryStorage(),
+  database = newDatabase(),
 ): HomeServices {
-  // Each set of services has a database file of its own in the engine's in-memory file system.
-  const suffix = `.${++databases}`;
+  const suffix = database;
   return {
     device,
     preferences: localPreferences(() => storage),

@@ -1,3 +1,4 @@
+import { schemaVersion } from '../schema';
 import { describe, expect, it } from 'vitest';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { createStatement, Data } from '../data';
@@ -87,7 +88,7 @@ describe('a backup', () => {
       schema: db.selectValue("SELECT sql FROM sqlite_schema WHERE name = 'data'"),
     }));
     const [{ sql: schema }] = (await sql("SELECT sql FROM sqlite_schema WHERE name = 'data'")) as [{ sql: string }];
-    expect(copy).toEqual({ version: 1, integrity: 'ok', rows: await rows(), schema });
+    expect(copy).toEqual({ version: schemaVersion, integrity: 'ok', rows: await rows(), schema });
     expect((copy.rows[0] as { crawText: string }).crawText).toHaveLength(100_000);
     // Rebuilt, not copied: the deleted page's text does not linger in the file.
     expect(new TextDecoder().decode(bytes)).not.toContain('删掉的');
@@ -169,7 +170,7 @@ describe('a file that is not a good backup', () => {
     }, refusals.damaged],
     ['SQLite without the page table', () => withTable('CREATE TABLE notes (_id, name)'), refusals.noTable],
     ['a view named like the table', () => withTable('CREATE VIEW data AS SELECT 1 AS _id'), refusals.noTable],
-    ['a backup of a newer version', () => withTable(createStatement, 'PRAGMA user_version = 2'), refusals.newer],
+    ['a backup of a newer version', () => withTable(createStatement, 'PRAGMA user_version = 3'), refusals.newer],
     ['a table without some columns', () => withTable('CREATE TABLE data (_id, name, crawText, csMin, csMax, ccMin, ccMax)'), refusals.missingColumns(['cr', 'crMin', 'crMax'])],
     ['a page without a name', () => withTable(createStatement.replace(' not null', ''), "INSERT INTO data (name) VALUES ('好'), (NULL)"), refusals.noName(2)],
     ['a setting that is not text', () => withTable(createStatement, "INSERT INTO data (name, cr) VALUES ('好', 'x'), ('坏', x'ff')"), refusals.notText(2, 'cr')],

@@ -107,7 +107,7 @@ function openInMemory(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
 function checkedPages(backup: Database): PageFields[] {
   const problems = backup.selectValues('PRAGMA integrity_check');
   if (problems.length !== 1 || problems[0] !== 'ok') throw new Refusal(refusals.damaged);
-  if (Number(backup.selectValue('PRAGMA user_version')) > 1) throw new Refusal(refusals.newer);
+  if (Number(backup.selectValue('PRAGMA user_version')) > 2) throw new Refusal(refusals.newer);
   const hasTable = backup.selectValue("SELECT count(*) FROM sqlite_schema WHERE type = 'table' AND name = ? COLLATE NOCASE", [tableData]);
   if (Number(hasTable) === 0) throw new Refusal(refusals.noTable);
   const present = new Set(backup.selectValues('SELECT lower(name) FROM pragma_table_info(?)', [tableData]));

@@ -2,7 +2,7 @@
 import type { Row } from '../data';
 
 /** A value bound to a "?" of a statement. */
-export type ArgValue = string | number | bigint | null;
+export type ArgValue = string | number | bigint | Uint8Array | null;
 
 export interface RunResult {
   /** The rows the statement returned, keyed by column name. */
