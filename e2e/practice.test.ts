@@ -181,7 +181,7 @@ describe('the practice view', () => {
     await context.close();
   });
 
-  it("keeps each page's result with its open runs across a switch, and shows nothing of it on a new page", async () => {
+  it("keeps each page's result with its open runs across a switch and a reload, and shows nothing of it on a new page", async () => {
     const context = await newPhoneContext(browser);
     const page = await open(context);
     await generateWith(page, raw, fixedRuns);
@@ -203,6 +203,11 @@ describe('the practice view', () => {
     await expect.poll(() => result(page).textContent()).toBe(complement);
     await expect.poll(() => expanded(page)).toEqual(['true', 'false', 'false', 'false']);
     expect(await progress(page).textContent()).toBe('自定 · 已看 1 / 4 处');
+
+    // And after a reload, as the learner finds it the next day.
+    await page.reload();
+    await expect.poll(() => result(page).textContent()).toBe(complement);
+    await expect.poll(() => expanded(page)).toEqual(['true', 'false', 'false', 'false']);
     await button(page, '翻转').click();
     await expect.poll(() => result(page).textContent()).toBe(roasted);
     await context.close();
