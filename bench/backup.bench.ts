@@ -1,6 +1,7 @@
 // Backups in Chromium on the harness build, on an on-disk profile: exporting and
-// importing many long pages against reading them all once, and how long the
-// page's thread goes without a turn while a large backup is imported.
+// importing many long pages against reading them all once, many tiny pages
+// against a bare insert of the same rows, and how long the page's thread goes
+// without a turn while a large backup is imported.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +13,8 @@ import { median } from './serve';
 const pages = 2_000;
 const textLength = 10_000;
 const runs = 5;
+const tinyPages = 100_000;
+const tinyRuns = 3;
 
 const ms = (value: number | undefined): string => (value === undefined ? 'n/a' : `${value.toFixed(1)} ms`);
 const ratio = (value: number | undefined, floor: number | undefined): string =>
@@ -81,6 +84,53 @@ function timeOnce(page: Page): Promise<Timings> {
   });
 }
 
+interface TinyTimings {
+  bareInsert: number;
+  exported: number;
+  addedAll: number;
+  skippedAll: number;
+  bytes: number;
+  importGap: number;
+}
+
+/**
+ * Many tiny pages: the floor inserts the rows in one statement inside the
+ * worker; the import of the same rows reads, checks and hashes the file in its
+ * own worker, then merges it.
+ */
+function timeTinyOnce(page: Page, count: number): Promise<TinyTimings> {
+  return page.evaluate(async (count) => {
+    const { dataProvider } = window.murvexHarness;
+    const db = dataProvider.db!;
+    const time = async <T>(work: () => Promise<T>): Promise<[number, T]> => {
+      const start = performance.now();
+      const value = await work();
+      return [performance.now() - start, value];
+    };
+    await db.run('DELETE FROM data');
+    const insertAll = "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO data (name, crawText, csMin, csMax, ccMin, ccMax, cr, crMin, crMax) SELECT '第 ' || i || ' 篇', '床前明月光' || i, '1', '2', '1', '2', '＿', '1', '1' FROM n";
+    const [bareInsert] = await time(() => db.run(insertAll, [count]));
+    const [exported, snapshot] = await time(() => dataProvider.exportBackup());
+    const file = new Blob([snapshot.bytes]);
+    await db.run('DELETE FROM data');
+    let last = performance.now();
+    let importGap = 0;
+    let running = true;
+    const tick = () => {
+      const now = performance.now();
+      importGap = Math.max(importGap, now - last);
+      last = now;
+      if (running) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const [addedAll, outcome] = await time(() => dataProvider.importBackup(file));
+    running = false;
+    if (outcome.refused !== null || outcome.added.length !== count) throw new Error(`the import added ${outcome.refused ?? outcome.added.length}`);
+    const [skippedAll] = await time(() => dataProvider.importBackup(file));
+    return { bareInsert, exported, addedAll, skippedAll, bytes: file.size, importGap };
+  }, count);
+}
+
 export default async function backupBench(): Promise<void> {
   await build({ configFile: 'vite.harness.config.ts', logLevel: 'warn' });
   const server = await preview({ configFile: 'vite.harness.config.ts', preview: { port: 0, strictPort: false } });
@@ -109,6 +159,17 @@ export default async function backupBench(): Promise<void> {
     console.log(`  import, every page new: ${ms(of((t) => t.addedAll))} (${ratio(of((t) => t.addedAll), floor)})`);
     const idle = of((t) => t.idleGap);
     console.log(`  page thread's longest gap: idle ${ms(idle)}, during that import ${ms(of((t) => t.importGap))} (${ratio(of((t) => t.importGap), idle)} idle)`);
+
+    const tiny: TinyTimings[] = [];
+    for (let i = 0; i < tinyRuns; i++) tiny.push(await timeTinyOnce(page, tinyPages));
+    const ofTiny = (pick: (t: TinyTimings) => number) => median(tiny.map(pick));
+    const bare = ofTiny((t) => t.bareInsert);
+    console.log(`${tinyPages} tiny pages, backup file ${(tiny[0]!.bytes / 1e6).toFixed(1)} MB, median of ${tinyRuns}:`);
+    console.log(`  floor: a bare insert of the same rows, one statement: ${ms(bare)}`);
+    console.log(`  export: ${ms(ofTiny((t) => t.exported))} (${ratio(ofTiny((t) => t.exported), bare)} the floor)`);
+    console.log(`  import, every page new: ${ms(ofTiny((t) => t.addedAll))} (${ratio(ofTiny((t) => t.addedAll), bare)})`);
+    console.log(`  import, every page already there: ${ms(ofTiny((t) => t.skippedAll))} (${ratio(ofTiny((t) => t.skippedAll), bare)})`);
+    console.log(`  page thread's longest gap during the import adding every page: ${ms(ofTiny((t) => t.importGap))} (${ratio(ofTiny((t) => t.importGap), idle)} idle)`);
   } finally {
     await context.close();
     await server.close();

@@ -36,7 +36,7 @@ async function leave(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-type Operation = 'update' | 'update one character' | 'getData' | 'SELECT 1' | 'SELECT length(?)';
+type Operation = 'update' | 'update one character' | 'update one character, secure delete off' | 'getData' | 'SELECT 1' | 'SELECT length(?)';
 
 /**
  * Times each operation `count` times, in turn, on one page of `length`
@@ -54,11 +54,19 @@ function timeInPage(page: Page, operations: Operation[], length: number, count: 
       const times = Object.fromEntries(operations.map((operation) => [operation, [] as number[]])) as Record<Operation, number[]>;
       for (let i = 0; i < count; i++) {
         for (const operation of operations) {
+          // The app's file overwrites what a save frees; the same save without it, for its cost.
+          const secureDeleteOff = operation === 'update one character, secure delete off';
+          if (secureDeleteOff) await dataProvider.db?.run('PRAGMA secure_delete = OFF');
           const start = performance.now();
           if (operation === 'update') await dataProvider.update(data);
-          else if (operation === 'update one character') {
+          else if (operation === 'update one character' || secureDeleteOff) {
             data.crawText = `${i % 10}${(data.crawText ?? '').slice(1)}`;
             await dataProvider.update(data);
+            if (secureDeleteOff) {
+              times[operation].push(performance.now() - start);
+              await dataProvider.db?.run('PRAGMA secure_delete = ON');
+              continue;
+            }
           } else if (operation === 'getData') await dataProvider.getData(id);
           else if (operation === 'SELECT 1') await dataProvider.db?.run('SELECT 1');
           else await dataProvider.db?.run('SELECT length(?)', [data.crawText]);
@@ -102,7 +110,12 @@ export default async function storageBench(): Promise<void> {
       }
 
       const short = await timeInPage(page, ['update', 'getData', 'SELECT 1'], 20, roundTrips);
-      const long = await timeInPage(page, ['update', 'update one character', 'SELECT length(?)'], longPageLength, roundTrips / 3);
+      const long = await timeInPage(
+        page,
+        ['update', 'update one character', 'update one character, secure delete off', 'SELECT length(?)'],
+        longPageLength,
+        roundTrips / 3,
+      );
       const walAfterSaves = (await poolFileSizes(page)).sort((a, b) => b - a);
 
       await page.evaluate(async (count) => {
@@ -140,6 +153,8 @@ export default async function storageBench(): Promise<void> {
       console.log(ratioLine('update of a short page, against SELECT 1', short.update, short['SELECT 1']));
       console.log(ratioLine(`unchanged update of a ${long100k}, against binding its text`, long.update, long['SELECT length(?)']));
       console.log(ratioLine(`one-character update of a ${long100k}, against binding its text`, long['update one character'], long['SELECT length(?)']));
+      console.log(ratioLine(`  the same without secure delete, against binding its text`, long['update one character, secure delete off'], long['SELECT length(?)']));
+      console.log(ratioLine(`  secure delete's cost: with it, against without`, long['update one character'], long['update one character, secure delete off']));
     } finally {
       await phone.close();
     }

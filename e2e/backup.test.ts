@@ -183,7 +183,7 @@ describe('a bad file', () => {
       [file('empty.db', Buffer.alloc(0)), '文件是空的。'],
       [file('random.db', Buffer.from(Array.from({ length: 8192 }, (_, i) => (i * 7919 + 13) % 256))), '这不是 Murvex 的备份文件，也不是 SQLite 数据库。'],
       [file('notes.txt', Buffer.from('床前明月光\n'.repeat(100))), '这不是 Murvex 的备份文件，也不是 SQLite 数据库。'],
-      [file('truncated.db', backup.subarray(0, backup.length / 2)), '文件已损坏或不完整，请重新导出备份后再试。'],
+      [file('truncated.db', backup.subarray(0, backup.length / 2)), `文件不完整：它有 ${backup.length / 2} 字节，按文件头应有 ${backup.length} 字节。请重新导出备份后再试。`],
       [file('other.db', await sqliteFile('CREATE TABLE notes (_id, name)')), '这个 SQLite 数据库里没有篇目，不是 Murvex 的备份。'],
       [file('newer.db', await sqliteFile(createStatement, 'PRAGMA user_version = 3')), '这个备份来自更新版本的 Murvex，请先更新应用再导入。'],
       [oversized, '文件大于 200 MB，无法导入。'],

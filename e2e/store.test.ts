@@ -121,3 +121,89 @@ test('the write-ahead log stays short while a long page is rewritten, and a chec
   expect(await poolFilesInUse(page)).toBe(1);
   await context.close();
 });
+
+/** Fills the store with `count` pages of `length` characters in one statement, and exports them. */
+const seededBackup = (page: Page, count: number, length: number): Promise<void> =>
+  page.evaluate(
+    async ({ count, length }) => {
+      const { dataProvider } = window.murvexHarness;
+      await dataProvider.db?.run(
+        "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO data (name, crawText) SELECT '第' || i || '篇', printf('%.*c', ?, 'x') FROM n",
+        [count, length],
+      );
+      const snapshot = await dataProvider.exportBackup();
+      (window as unknown as { backupFile: Blob }).backupFile = new Blob([snapshot.bytes]);
+    },
+    { count, length },
+  );
+
+test('a backup is checked in a worker of its own: a save made meanwhile is done before the import', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(harnessURL);
+  expect(await opened(page)).toMatchObject({ ok: true });
+  await seededBackup(page, 20_000, 500);
+  const result = await page.evaluate(async () => {
+    const { dataProvider } = window.murvexHarness;
+    const file = (window as unknown as { backupFile: Blob }).backupFile;
+    let importEnded = 0;
+    const importing = dataProvider.importBackup(file).then((outcome) => {
+      importEnded = performance.now();
+      return outcome;
+    });
+    // The import worker is starting or checking by now.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const first = await dataProvider.getData(1n);
+    if (first === null) throw new Error('no first page');
+    first.crawText = '改过';
+    await dataProvider.update(first);
+    const saved = performance.now();
+    const outcome = await importing;
+    return { savedFirst: saved < importEnded, outcome: outcome.refused === null ? [outcome.added.map((entry) => entry.name), outcome.skipped] : outcome.refused };
+  });
+  // The file's copy of the page changed meanwhile is new by then.
+  expect(result).toEqual({ savedFirst: true, outcome: [['第1篇'], 19_999] });
+  await context.close();
+});
+
+test('an import cancelled while its file is checked changes nothing', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(harnessURL);
+  expect(await opened(page)).toMatchObject({ ok: true });
+  await seededBackup(page, 20_000, 500);
+  const result = await page.evaluate(async () => {
+    const { dataProvider } = window.murvexHarness;
+    await dataProvider.db?.run('DELETE FROM data WHERE _id > 1');
+    const cancel = new AbortController();
+    const importing = dataProvider.importBackup((window as unknown as { backupFile: Blob }).backupFile, { signal: cancel.signal });
+    setTimeout(() => cancel.abort(), 50);
+    const failure = await importing.then(
+      () => 'imported',
+      (error: unknown) => (error instanceof DOMException ? error.name : String(error)),
+    );
+    return { failure, pages: (await dataProvider.getAllEntries()).length };
+  });
+  expect(result).toEqual({ failure: 'AbortError', pages: 1 });
+  await context.close();
+});
+
+test('a save on a full storage fails as a full storage', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(harnessURL);
+  expect(await opened(page)).toMatchObject({ ok: true });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(harnessURL).origin, quotaSize: 1024 * 1024 });
+  const code = await page.evaluate(async () => {
+    const { dataProvider, Data } = window.murvexHarness;
+    const data = new Data('长篇');
+    data.crawText = '床前明月光，疑是地上霜。'.repeat(400_000);
+    return dataProvider.insert(data).then(
+      () => 'stored',
+      (error: unknown) => (error as { code?: string }).code ?? String(error),
+    );
+  });
+  expect(code).toBe('QuotaExceededError');
+  await context.close();
+});

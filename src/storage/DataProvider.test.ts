@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createStatement, Data } from './data';
 import { DataProvider } from './DataProvider';
 import type { SqliteConnector } from './sqlite/connection';
+import { setStorageFailureSink } from './failureLog';
 import { DatabaseException } from './sqlite/DatabaseException';
+import { userMessage } from './userMessage';
 import { loadSqlite, memoryConnector } from './sqlite/memory';
 
 // Every test gets its own file in the engine's in-memory file system, so a
@@ -209,25 +211,39 @@ describe('DataProvider operations', () => {
         const page = await store.insert(new Data('甲'));
         await store.insert(page).finally(() => expect(page.id).toBe(1n));
       },
-      "DatabaseException(UNIQUE constraint failed: data._id (code 1555 SQLITE_CONSTRAINT_PRIMARYKEY)) sql 'INSERT INTO data (name, crawText, csMin, csMax, ccMin, ccMax, cr, crMin, crMax, _id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)' args [甲, , 1, 2, 1, 2, ＿, 1, 1, 1]",
+      'UNIQUE constraint failed: data._id',
+      'SQLITE_CONSTRAINT_PRIMARYKEY',
+      "sql 'INSERT INTO data (name, crawText, csMin, csMax, ccMin, ccMax, cr, crMin, crMax, _id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)' args [\"甲\", \"\", \"1\", \"2\", \"1\", \"2\", \"＿\", \"1\", \"1\", 1]",
     ],
     [
-      'an update to an absent name',
+      'a save of a long text to an absent name',
       async (store: DataProvider) => {
         const page = await store.insert(new Data('甲'));
         page.name = null;
+        page.crawText = `${'床前明月光，疑是地上霜。'.repeat(65_557)}举头望明`;
         await store.update(page);
       },
-      "DatabaseException(NOT NULL constraint failed: data.name (code 1299 SQLITE_CONSTRAINT_NOTNULL)) sql 'UPDATE data SET name = NULL, crawText = ?, csMin = ?, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ? WHERE _id = ?' args [, 1, 2, 1, 2, ＿, 1, 1, 1]",
+      'NOT NULL constraint failed: data.name',
+      'SQLITE_CONSTRAINT_NOTNULL',
+      "sql 'UPDATE data SET name = NULL, crawText = ?, csMin = ?, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ? WHERE _id = ?' args [text(786688) \"床前明月光，疑是地上霜。床前明月光，疑是地上霜。\"…, \"1\", \"2\", \"1\", \"2\", \"＿\", \"1\", \"1\", 1]",
     ],
-  ])('reports %s with SQLite’s message, the statement and its arguments', async (_case, act, text) => {
-    const store = await openStore(freshPath());
-    const failure = await act(store).then(
-      () => undefined,
-      (error: unknown) => error,
-    );
-    expect(failure).toBeInstanceOf(DatabaseException);
-    expect(String(failure)).toBe(text);
+  ])('reports %s by SQLite’s message and code, the statement only to the developers’ log', async (_case, act, message, code, details) => {
+    const logged: [string, DatabaseException][] = [];
+    const previous = setStorageFailureSink((operation, error) => logged.push([operation, error]));
+    try {
+      const store = await openStore(freshPath());
+      const failure = await act(store).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(DatabaseException);
+      expect(failure).toMatchObject({ message, code, details });
+      expect(String(failure)).toBe(`DatabaseException(${message}) [${code}]`);
+      expect(userMessage(failure)).toBe(`数据库出错（${code}）。`);
+      expect(logged).toEqual([[expect.any(String), failure]]);
+    } finally {
+      setStorageFailureSink(previous);
+    }
   });
 });
 
@@ -273,8 +289,8 @@ describe('DataProvider.open failing', () => {
         ...connection,
         run: async (sql, args) => {
           log.push(sql);
-          if (sql === 'BEGIN EXCLUSIVE') throw new DatabaseException('database is locked', sql);
-          if (sql === 'PRAGMA user_version') throw new DatabaseException('the read failed too', sql);
+          if (sql === 'BEGIN EXCLUSIVE') throw new DatabaseException('database is locked', { code: 'SQLITE_BUSY' });
+          if (sql === 'PRAGMA user_version') throw new DatabaseException('the read failed too');
           return connection.run(sql, args);
         },
         close: async () => {

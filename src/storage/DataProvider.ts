@@ -16,8 +16,9 @@ import {
   Entry,
   tableData,
 } from './data';
-import type { ArgValue, BackupSnapshot, ImportOutcome, SqliteConnection, SqliteConnector } from './sqlite/connection';
-import { DatabaseException } from './sqlite/DatabaseException';
+import { logStorageFailure } from './failureLog';
+import type { ArgValue, BackupSnapshot, ImportOptions, ImportOutcome, SqliteConnection, SqliteConnector } from './sqlite/connection';
+import { databaseNotOpenMessage, DatabaseException } from './sqlite/DatabaseException';
 import { prepareSchema } from './schema';
 
 const pageColumns = [
@@ -41,6 +42,15 @@ export class DataProvider {
 
   /** `onHeldElsewhere`: the open waits because another window holds the file. */
   async open(path: string, onHeldElsewhere?: () => void): Promise<void> {
+    try {
+      this.db = await this.openConnection(path, onHeldElsewhere);
+    } catch (error) {
+      logStorageFailure('open', error);
+      throw error;
+    }
+  }
+
+  private async openConnection(path: string, onHeldElsewhere?: () => void): Promise<SqliteConnection> {
     const db = await this.connector(path, onHeldElsewhere);
     try {
       // Sent together, one trip to the worker for both; the statements still run in order.
@@ -59,79 +69,83 @@ export class DataProvider {
       await db.close().catch(() => undefined);
       throw error;
     }
-    this.db = db;
+    return db;
   }
 
-  async getData(id: bigint): Promise<Data | null> {
-    const db = await this.ready();
-    const { rows } = await db.run(`SELECT ${pageColumns} FROM ${tableData} WHERE ${columnId} = ?`, [id]);
-    const row = rows[0];
-    return row === undefined ? null : Data.fromMap(row);
+  getData(id: bigint): Promise<Data | null> {
+    return this.operation('getData', async (db) => {
+      const { rows } = await db.run(`SELECT ${pageColumns} FROM ${tableData} WHERE ${columnId} = ?`, [id]);
+      const row = rows[0];
+      return row === undefined ? null : Data.fromMap(row);
+    });
   }
 
-  async getAllEntries(): Promise<Entry[]> {
-    const db = await this.ready();
-    const { rows } = await db.run(`SELECT ${columnId}, ${columnName} FROM ${tableData}`);
-    return rows.map((row) => Entry.fromRow(row));
+  getAllEntries(): Promise<Entry[]> {
+    return this.operation('getAllEntries', async (db) => {
+      const { rows } = await db.run(`SELECT ${columnId}, ${columnName} FROM ${tableData}`);
+      return rows.map((row) => Entry.fromRow(row));
+    });
   }
 
-  async insert(data: Data): Promise<Data> {
-    const db = await this.ready();
-    const columns: string[] = [];
-    const values: string[] = [];
-    const args: ArgValue[] = [];
-    for (const [column, value] of data.toMap()) {
-      columns.push(column);
-      values.push(value === null ? 'NULL' : '?');
-      if (value !== null) args.push(value);
-    }
-    const sql = `INSERT INTO ${tableData} (${columns.join(', ')}) VALUES (${values.join(', ')})`;
-    data.id = (await db.run(sql, args)).lastInsertRowId;
-    return data;
+  insert(data: Data): Promise<Data> {
+    return this.operation('insert', async (db) => {
+      const columns: string[] = [];
+      const values: string[] = [];
+      const args: ArgValue[] = [];
+      for (const [column, value] of data.toMap()) {
+        columns.push(column);
+        values.push(value === null ? 'NULL' : '?');
+        if (value !== null) args.push(value);
+      }
+      const sql = `INSERT INTO ${tableData} (${columns.join(', ')}) VALUES (${values.join(', ')})`;
+      data.id = (await db.run(sql, args)).lastInsertRowId;
+      return data;
+    });
   }
 
-  async update(data: Data): Promise<number> {
-    const db = await this.ready();
-    const map = data.toMap();
-    if (map.get(columnName) === '') map.set(columnName, defaultName);
-    // Assigning the key, even to itself, makes SQLite rewrite the whole row; the WHERE already pins it.
-    map.delete(columnId);
-    const assignments: string[] = [];
-    const args: ArgValue[] = [];
-    for (const [column, value] of map) {
-      assignments.push(value === null ? `${column} = NULL` : `${column} = ?`);
-      if (value !== null) args.push(value);
-    }
-    args.push(data.id);
-    const sql = `UPDATE ${tableData} SET ${assignments.join(', ')} WHERE ${columnId} = ?`;
-    return (await db.run(sql, args)).changes;
+  update(data: Data): Promise<number> {
+    return this.operation('update', async (db) => {
+      const map = data.toMap();
+      if (map.get(columnName) === '') map.set(columnName, defaultName);
+      // Assigning the key, even to itself, makes SQLite rewrite the whole row; the WHERE already pins it.
+      map.delete(columnId);
+      const assignments: string[] = [];
+      const args: ArgValue[] = [];
+      for (const [column, value] of map) {
+        assignments.push(value === null ? `${column} = NULL` : `${column} = ?`);
+        if (value !== null) args.push(value);
+      }
+      args.push(data.id);
+      const sql = `UPDATE ${tableData} SET ${assignments.join(', ')} WHERE ${columnId} = ?`;
+      return (await db.run(sql, args)).changes;
+    });
   }
 
-  async delete(id: bigint): Promise<number> {
-    const db = await this.ready();
-    return (await db.run(`DELETE FROM ${tableData} WHERE ${columnId} = ?`, [id])).changes;
+  delete(id: bigint): Promise<number> {
+    return this.operation('delete', async (db) => {
+      return (await db.run(`DELETE FROM ${tableData} WHERE ${columnId} = ?`, [id])).changes;
+    });
   }
 
   /** Moves the write-ahead log into the file and empties the log; a no-op without one. */
-  async checkpoint(): Promise<void> {
-    const db = await this.ready();
-    await db.run('PRAGMA wal_checkpoint(TRUNCATE)');
+  checkpoint(): Promise<void> {
+    return this.operation('checkpoint', async (db) => {
+      await db.run('PRAGMA wal_checkpoint(TRUNCATE)');
+    });
   }
 
   /** The whole database as one SQLite file, taken between two statements. */
-  async exportBackup(): Promise<BackupSnapshot> {
-    const db = await this.ready();
-    return db.exportBackup();
+  exportBackup(): Promise<BackupSnapshot> {
+    return this.operation('exportBackup', (db) => db.exportBackup());
   }
 
   /** Adds the pages of a backup file that are not stored yet; a bad file changes nothing. */
-  async importBackup(file: Blob): Promise<ImportOutcome> {
-    const db = await this.ready();
-    return db.importBackup(file);
+  importBackup(file: Blob, options?: ImportOptions): Promise<ImportOutcome> {
+    return this.operation('importBackup', (db) => db.importBackup(file, options));
   }
 
   async close(): Promise<void> {
-    if (this.db === null) throw new DatabaseException('error database_not_open');
+    if (this.db === null) throw new DatabaseException(databaseNotOpenMessage);
     await this.db.close();
   }
 
@@ -140,10 +154,20 @@ export class DataProvider {
     return this.ready();
   }
 
+  /** Runs once the store is ready; a failure goes to the developers' log on its way to the caller. */
+  private async operation<T>(name: string, work: (db: SqliteConnection) => Promise<T>): Promise<T> {
+    try {
+      return await work(await this.ready());
+    } catch (error) {
+      logStorageFailure(name, error);
+      throw error;
+    }
+  }
+
   /** Waits for the ready signal; waiters are released in the order they came. */
   private async ready(): Promise<SqliteConnection> {
     await this.readyCompleter.future;
-    if (this.db === null) throw new DatabaseException('error database_not_open');
+    if (this.db === null) throw new DatabaseException(databaseNotOpenMessage);
     return this.db;
   }
 }

@@ -1,9 +1,13 @@
-import { schemaVersion } from '../schema';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import { maxResultLength } from '../../roast/roast';
 import { createStatement, Data } from '../data';
 import { DataProvider } from '../DataProvider';
-import { refusals } from './backup';
+import { failureReasons, userMessage } from '../userMessage';
+import { stageBackup } from './backupFile';
+import { DatabaseException } from './DatabaseException';
+import { refusals } from './refusals';
 import { loadSqlite, memoryConnector } from './memory';
 
 let files = 0;
@@ -88,7 +92,7 @@ describe('a backup', () => {
       schema: db.selectValue("SELECT sql FROM sqlite_schema WHERE name = 'data'"),
     }));
     const [{ sql: schema }] = (await sql("SELECT sql FROM sqlite_schema WHERE name = 'data'")) as [{ sql: string }];
-    expect(copy).toEqual({ version: schemaVersion, integrity: 'ok', rows: await rows(), schema });
+    expect(copy).toEqual({ version: 1, integrity: 'ok', rows: await rows(), schema });
     expect((copy.rows[0] as { crawText: string }).crawText).toHaveLength(100_000);
     // Rebuilt, not copied: the deleted page's text does not linger in the file.
     expect(new TextDecoder().decode(bytes)).not.toContain('删掉的');
@@ -110,13 +114,14 @@ describe('a backup', () => {
         { id: 6n, name: '怪设置' },
       ],
       skipped: 0,
+      historyAdded: 0,
     });
     const after = await target.rows();
     expect(after.map((row) => (row as { _id: number })._id)).toEqual([1, 3, 4, 5, 6]);
     expect(after.slice(1).map(nineFields)).toEqual((await source.rows()).map(nineFields));
     expect((await target.store.getData(3n))?.crawText).toBe(longText);
 
-    expect(await target.store.importBackup(new Blob([bytes]))).toEqual({ refused: null, added: [], skipped: 4 });
+    expect(await target.store.importBackup(new Blob([bytes]))).toEqual({ refused: null, added: [], skipped: 4, historyAdded: 0 });
     expect(await target.rows()).toEqual(after);
   });
 
@@ -160,7 +165,6 @@ describe('a file that is not a good backup', () => {
     ['an empty file', async () => new Uint8Array(0), refusals.empty],
     ['random bytes', async () => Uint8Array.from({ length: 4096 }, (_, i) => (i * 7919 + 13) % 256), refusals.notSqlite],
     ['a text file', async () => new TextEncoder().encode('床前明月光\n疑是地上霜\n'.repeat(200)), refusals.notSqlite],
-    ['a truncated backup', async () => (await goodBackup()).slice(0, 16_384), refusals.damaged],
     ['a backup with its page table overwritten', async () => {
       const bytes = await goodBackup();
       const root = Number(await inside(bytes, (db) => db.selectValue("SELECT rootpage FROM sqlite_schema WHERE name = 'data'")));
@@ -170,7 +174,7 @@ describe('a file that is not a good backup', () => {
     }, refusals.damaged],
     ['SQLite without the page table', () => withTable('CREATE TABLE notes (_id, name)'), refusals.noTable],
     ['a view named like the table', () => withTable('CREATE VIEW data AS SELECT 1 AS _id'), refusals.noTable],
-    ['a backup of a newer version', () => withTable(createStatement, 'PRAGMA user_version = 3'), refusals.newer],
+    ['a backup of a newer version', () => withTable(createStatement, 'PRAGMA user_version = 2'), refusals.newer],
     ['a table without some columns', () => withTable('CREATE TABLE data (_id, name, crawText, csMin, csMax, ccMin, ccMax)'), refusals.missingColumns(['cr', 'crMin', 'crMax'])],
     ['a page without a name', () => withTable(createStatement.replace(' not null', ''), "INSERT INTO data (name) VALUES ('好'), (NULL)"), refusals.noName(2)],
     ['a setting that is not text', () => withTable(createStatement, "INSERT INTO data (name, cr) VALUES ('好', 'x'), ('坏', x'ff')"), refusals.notText(2, 'cr')],
@@ -195,5 +199,160 @@ describe('a file that is not a good backup', () => {
     expect(await rows()).toEqual(before);
     await sql('DROP TRIGGER refuse');
     expect(await store.importBackup(new Blob([bytes]))).toMatchObject({ added: [{ id: 2n }, { id: 3n }, { id: 4n }] });
+  });
+});
+
+/** The bytes changed by `change`, made on a copy of the file in memory and written out again. */
+async function rewritten(bytes: Uint8Array, change: (db: Database) => void): Promise<Uint8Array<ArrayBuffer>> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+    const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    expect(sqlite3.capi.sqlite3_deserialize(db, 'main', pointer, bytes.length, bytes.length, flags)).toBe(0);
+    change(db);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+const pageSizeOf = (bytes: Uint8Array) => (bytes[16]! << 8) | bytes[17]!;
+
+describe('a damaged backup', () => {
+  const exported = async (...pages: Data[]) => (await (await openStore(...pages)).store.exportBackup()).bytes;
+
+  it.each([
+    ['1 byte', () => 1],
+    ['a page less 1 byte', (pageSize: number) => pageSize - 1],
+    ['a whole page', (pageSize: number) => pageSize],
+    ['1000 bytes', () => 1000],
+  ])('is refused when cut short by %s, its length against its header', async (_what, cut) => {
+    const bytes = await exported(page('长文', { crawText: longText }), page('短文'));
+    const length = bytes.length - cut(pageSizeOf(bytes));
+    const { store, rows } = await openStore(page('草稿'));
+    const before = await rows();
+    expect(await store.importBackup(new Blob([bytes.slice(0, length)]))).toEqual({ refused: refusals.cut(length, bytes.length) });
+    expect(await rows()).toEqual(before);
+  });
+
+  it('is refused when a byte inside a page changed, by the checksum the export wrote; an older file without one is taken as it is', async () => {
+    const text = 'The quick brown fox jumps over the lazy dog. '.repeat(40);
+    const sealed = await exported(page('英文', { crawText: text }), page('另一篇'));
+    // An older backup: the same file as the export before checksums.
+    const unsealed = await rewritten(sealed, (db) => db.exec('DROP TABLE backup_checksum; PRAGMA application_id = 0; VACUUM'));
+    const flipped = (bytes: Uint8Array) => {
+      const copy = bytes.slice();
+      const at = Buffer.from(copy).indexOf('quick brown');
+      expect(at).toBeGreaterThan(0);
+      copy[at] = copy[at]! ^ 0x20;
+      return copy;
+    };
+    const { store, rows } = await openStore(page('草稿'));
+    expect(await store.importBackup(new Blob([flipped(sealed)]))).toEqual({ refused: refusals.checksum });
+    expect(await rows()).toHaveLength(1);
+    expect(await store.importBackup(new Blob([flipped(unsealed)]))).toMatchObject({ added: [{ name: '英文' }, { name: '另一篇' }] });
+    expect((await store.getData(2n))?.crawText).toBe(text.replace('quick', 'Quick'));
+  });
+
+  it('is refused when its checksum is gone but its header names it a Murvex backup', async () => {
+    const stripped = await rewritten(await exported(page('一')), (db) => db.exec('DROP TABLE backup_checksum; VACUUM'));
+    const { store } = await openStore();
+    expect(await store.importBackup(new Blob([stripped]))).toEqual({ refused: refusals.checksum });
+  });
+});
+
+describe('a file the app cannot use', () => {
+  it('is refused with the real reason when its text is UTF-16', async () => {
+    const bytes = readFileSync(new URL('./fixtures/utf16.db', import.meta.url));
+    const { store } = await openStore(page('草稿'));
+    expect(await store.importBackup(new Blob([bytes]))).toEqual({ refused: refusals.utf16 });
+  });
+
+  it.each([
+    ['a raw text one unit over the limit', 'crawText', 'a'.repeat(maxResultLength + 1)],
+    ['a raw text of astral characters, short in characters, over in units', 'crawText', '😀'.repeat(maxResultLength / 2 + 1)],
+    ['a name over the limit', 'name', '名'.repeat(maxResultLength + 1)],
+  ])('is refused when a page holds a text the app cannot roast: %s', async (_what, column, text) => {
+    const bytes = await sqliteFile((db) => {
+      db.exec(createStatement);
+      db.exec({ sql: `INSERT INTO data (name, ${column === 'name' ? 'crawText' : 'name'}) VALUES ('短', '短')` });
+      db.exec({ sql: `INSERT INTO data (name, crawText) VALUES (?, ?)`, bind: column === 'name' ? [text, '短'] : ['长', text] });
+    });
+    const { store, rows } = await openStore(page('草稿'));
+    expect(await store.importBackup(new Blob([bytes]))).toEqual({ refused: refusals.tooLong(2, column) });
+    expect(await rows()).toHaveLength(1);
+  });
+
+  it('takes a text exactly as long as the app can roast', async () => {
+    const text = 'a'.repeat(maxResultLength);
+    const bytes = await sqliteFile((db) => {
+      db.exec(createStatement);
+      db.exec({ sql: 'INSERT INTO data (name, crawText) VALUES (?, ?)', bind: ['满', text] });
+    });
+    const { store } = await openStore();
+    expect(await store.importBackup(new Blob([bytes]))).toMatchObject({ added: [{ name: '满' }] });
+    expect((await store.getData(1n))?.crawText).toHaveLength(maxResultLength);
+  });
+});
+
+describe('an import that could hold the database up', () => {
+  it('ignores the indexes a file brings, however slow their expressions', { timeout: 15_000 }, async () => {
+    // Each row's entry of this index builds a 20 MB text: checking it would take about 20 s.
+    const bytes = await sqliteFile((db) => {
+      db.exec(createStatement);
+      db.exec("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO data (name) SELECT 'p' || i FROM n");
+      db.exec('CREATE INDEX slow ON data (name) WHERE 1');
+      db.exec('PRAGMA writable_schema = ON');
+      db.exec("UPDATE sqlite_schema SET sql = 'CREATE INDEX slow ON data (name) WHERE length(printf(''%.*c'', 20000000, ''x'')) > 0' WHERE name = 'slow'");
+    });
+    const { store } = await openStore();
+    const outcome = await store.importBackup(new Blob([bytes]));
+    expect(outcome.refused === null && outcome.added.length).toBe(2000);
+  });
+
+  it('stops checking a file at the time limit', async () => {
+    const bytes = await sqliteFile((db) => {
+      db.exec(createStatement);
+      db.exec("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) INSERT INTO data (name, crawText) SELECT 'p' || i, printf('%.*c', 500, 'x') FROM n");
+    });
+    expect(stageBackup(await loadSqlite(), bytes, 0)).toEqual({ refused: refusals.tooSlow });
+    expect(stageBackup(await loadSqlite(), bytes)).toMatchObject({ refused: null, staged: { pageCount: 3000 } });
+  });
+
+  it('compares pages by their hashes, not each with each: 3,000 pages of one name into 3,000 others', { timeout: 20_000 }, async () => {
+    // One name, one length, one set of settings: only the texts tell them apart.
+    const pages = (from: number) => Array.from({ length: 3000 }, (_, i) => page('同名', { crawText: String(from + i).padStart(6, '0') }));
+    const source = await openStore(...pages(3000));
+    const bytes = (await source.store.exportBackup()).bytes;
+    const { store } = await openStore(...pages(0));
+    const outcome = await store.importBackup(new Blob([bytes]));
+    expect(outcome.refused === null && [outcome.added.length, outcome.skipped]).toEqual([3000, 0]);
+    const again = await store.importBackup(new Blob([bytes]));
+    expect(again.refused === null && [again.added.length, again.skipped]).toEqual([0, 3000]);
+  });
+
+  it('is not started once cancelled', async () => {
+    const bytes = (await (await openStore(page('一'))).store.exportBackup()).bytes;
+    const { store, rows } = await openStore(page('草稿'));
+    const cancel = new AbortController();
+    cancel.abort();
+    await expect(store.importBackup(new Blob([bytes]), { signal: cancel.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    expect(await rows()).toHaveLength(1);
+  });
+});
+
+describe('an import on a full disk', () => {
+  it('reports the full disk, not the failed clean-up after it, and changes nothing', async () => {
+    const bytes = (await (await openStore(...Array.from({ length: 20 }, (_, i) => page(`第${i}篇`, { crawText: longText })))).store.exportBackup()).bytes;
+    const { store, sql, rows } = await openStore(page('草稿'));
+    const before = await rows();
+    const [{ page_count: pages }] = (await sql('PRAGMA page_count')) as [{ page_count: number }];
+    await sql(`PRAGMA max_page_count = ${pages + 4}`);
+    const failure = await store.importBackup(new Blob([bytes])).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DatabaseException);
+    expect((failure as DatabaseException).code).toBe('SQLITE_FULL');
+    expect(userMessage(failure)).toBe(failureReasons.full);
+    expect(await rows()).toEqual(before);
   });
 });

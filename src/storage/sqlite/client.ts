@@ -1,6 +1,7 @@
 // The page side of the database worker: requests go out with ids, answers settle them.
 import type { ArgValue, RunResult, SqliteConnection, SqliteConnector } from './connection';
-import { databaseClosedMessage, DatabaseException } from './DatabaseException';
+import { databaseClosedMessage, DatabaseException, describeStatement } from './DatabaseException';
+import { stageInWorker } from './importReader';
 import type { RequestBody, ResultOf, WorkerAnswer, WorkerMessage, WorkerRequest } from './protocol';
 
 type WorkerResult = ResultOf[keyof ResultOf];
@@ -44,11 +45,20 @@ export function createBrowserConnector(worker: WorkerPort, openAtOnce?: Promise<
     return {
       run: async (sql: string, args: readonly ArgValue[] = []): Promise<RunResult> => {
         const result = await afterOpen(channel.send({ type: 'run', sql, args }));
-        if (result === undefined) throw new DatabaseException('the database worker gave no result', sql, args);
+        if (result === undefined) throw new DatabaseException('the database worker gave no result', { details: describeStatement(sql, args) });
         return result;
       },
+      batch: async (statements) => answered(await afterOpen(channel.send({ type: 'batch', statements }))),
       exportBackup: async () => answered(await afterOpen(channel.send({ type: 'exportBackup' }))),
-      importBackup: async (file) => answered(await afterOpen(channel.send({ type: 'importBackup', file }))),
+      importBackup: async (file, options) => {
+        // Checked in a worker of its own: the database worker saves on meanwhile.
+        const staging = await stageInWorker(file, options?.signal);
+        if (staging.refused !== null) return { refused: staging.refused };
+        options?.signal?.throwIfAborted();
+        const { bytes } = staging.staged;
+        const merged = answered(await afterOpen(channel.send({ type: 'mergeBackup', staged: bytes }, [bytes.buffer])));
+        return { ...merged, refused: null };
+      },
       close: async () => {
         await afterOpen(channel.send({ type: 'close' }));
         channel.stop(new DatabaseException(databaseClosedMessage));
@@ -88,13 +98,13 @@ class WorkerChannel {
     if (this.#heldElsewhereSeen) listener?.();
   }
 
-  send<R extends RequestBody>(request: R): Promise<ResultOf[R['type']] | undefined> {
+  send<R extends RequestBody>(request: R, transfer: Transferable[] = []): Promise<ResultOf[R['type']] | undefined> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       // The worker answers each request with its own kind of result.
       this.pending.set(id, { resolve: resolve as (result?: WorkerResult) => void, reject });
-      this.worker.postMessage({ ...request, id } satisfies WorkerRequest);
+      this.worker.postMessage({ ...request, id } satisfies WorkerRequest, transfer);
     });
   }
 

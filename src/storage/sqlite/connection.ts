@@ -1,8 +1,14 @@
 // What the page store needs from SQLite: one connection that runs statements in order.
 import type { Row } from '../data';
 
-/** A value bound to a "?" of a statement. */
+/** A value bound to a "?" of a statement; a Uint8Array binds as a blob. */
 export type ArgValue = string | number | bigint | Uint8Array | null;
+
+/** One statement of a batch. */
+export interface Statement {
+  sql: string;
+  args?: readonly ArgValue[];
+}
 
 export interface RunResult {
   /** The rows the statement returned, keyed by column name. */
@@ -25,16 +31,26 @@ export interface ImportedEntry {
   name: string;
 }
 
-/** What an import did, or why it took nothing: a reason in the user's words. */
-export type ImportOutcome = { refused: null; added: ImportedEntry[]; skipped: number } | { refused: string };
+/**
+ * What an import did, or why it took nothing: a reason in the user's words.
+ * `historyAdded`: checks from the file added to the history of pages already there.
+ */
+export type ImportOutcome = { refused: null; added: ImportedEntry[]; skipped: number; historyAdded: number } | { refused: string };
+
+export interface ImportOptions {
+  /** Stops the import while its file is being checked; the promise then fails with the signal's reason. */
+  signal?: AbortSignal;
+}
 
 export interface SqliteConnection {
   /** Runs one statement; fails with a DatabaseException. */
   run(sql: string, args?: readonly ArgValue[]): Promise<RunResult>;
+  /** Runs the statements in order as one unit: all of them take effect, or none. */
+  batch(statements: readonly Statement[]): Promise<RunResult[]>;
   /** A consistent copy of the whole database file. */
   exportBackup(): Promise<BackupSnapshot>;
-  /** Checks a backup file apart from the database, then adds its new pages. */
-  importBackup(file: Blob): Promise<ImportOutcome>;
+  /** Checks a backup file apart from the database, then adds its new pages in one short transaction. */
+  importBackup(file: Blob, options?: ImportOptions): Promise<ImportOutcome>;
   close(): Promise<void>;
 }
 

@@ -1,7 +1,10 @@
 // The engine in Node, for the tests: the same runner, called directly.
 // Paths name files in the engine's own in-memory file system, so two
 // connections to one path share a file; ":memory:" gives a private one.
+// A backup file is checked by the same code as in the browser's import worker,
+// on a database of its own, before the live one is touched.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { stageBackupFile } from './backupFile';
 import type { SqliteConnection, SqliteConnector } from './connection';
 import { DatabaseException } from './DatabaseException';
 import { StatementRunner } from './runner';
@@ -29,8 +32,15 @@ export function connectionOver(sqlite3: Sqlite3Static, db: Database): SqliteConn
   const runner = new StatementRunner(sqlite3, db);
   return {
     run: async (sql, args) => runner.run(sql, args),
+    batch: async (statements) => runner.batch(statements),
     exportBackup: async () => runner.exportBackup(),
-    importBackup: (file) => runner.importBackup(file),
+    importBackup: async (file, options) => {
+      options?.signal?.throwIfAborted();
+      const staging = await stageBackupFile(sqlite3, file);
+      if (staging.refused !== null) return { refused: staging.refused };
+      options?.signal?.throwIfAborted();
+      return { ...runner.mergeBackup(staging.staged.bytes), refused: null };
+    },
     close: async () => runner.close(),
   };
 }

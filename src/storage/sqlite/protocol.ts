@@ -1,12 +1,15 @@
-// The messages between the page and the database worker.
-import type { ArgValue, BackupSnapshot, ImportOutcome, RunResult } from './connection';
+// The messages between the page and the database worker, and the import worker.
+import type { StageOutcome } from './backupFile';
+import type { ArgValue, BackupSnapshot, RunResult, Statement } from './connection';
 import type { DatabaseErrorData } from './DatabaseException';
+import type { MergeOutcome } from './mergeBackup';
 
 export type RequestBody =
   | { type: 'open'; path: string }
   | { type: 'run'; sql: string; args: readonly ArgValue[] }
-  // The file itself crosses, not its bytes: the worker reads it, off the page's thread.
-  | { type: 'importBackup'; file: Blob }
+  | { type: 'batch'; statements: readonly Statement[] }
+  // The checked rows of a backup file, moved rather than copied from the import worker.
+  | { type: 'mergeBackup'; staged: Uint8Array<ArrayBuffer> }
   | { type: 'exportBackup' }
   | { type: 'close' };
 
@@ -16,7 +19,8 @@ export type WorkerRequest = RequestBody & { id: number };
 export interface ResultOf {
   open: undefined;
   run: RunResult;
-  importBackup: ImportOutcome;
+  batch: RunResult[];
+  mergeBackup: MergeOutcome;
   exportBackup: BackupSnapshot;
   close: undefined;
 }
@@ -31,3 +35,11 @@ export interface WorkerStatus {
 }
 
 export type WorkerMessage = WorkerAnswer | WorkerStatus;
+
+/** To the import worker, one per import: the file itself crosses, and the worker reads it. */
+export interface ImportRequest {
+  file: Blob;
+  timeLimitMs: number;
+}
+
+export type ImportAnswer = { ok: true; outcome: StageOutcome } | { ok: false; error: DatabaseErrorData };

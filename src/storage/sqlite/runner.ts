@@ -1,9 +1,11 @@
 // Runs statements on an open oo1 database; shared by the worker and the in-memory transport.
 import type { Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
 import type { Row } from '../data';
-import { importBackup, snapshotDatabase } from './backup';
-import type { ArgValue, BackupSnapshot, ImportOutcome, RunResult } from './connection';
-import { databaseClosedMessage, DatabaseException } from './DatabaseException';
+import { snapshotDatabase } from './backup';
+import type { ArgValue, BackupSnapshot, RunResult, Statement } from './connection';
+import { databaseClosedMessage, DatabaseException, describeStatement } from './DatabaseException';
+import { mergeStaged, type MergeOutcome } from './mergeBackup';
+import { inSavepoint } from './transaction';
 
 export class StatementRunner {
   private closed = false;
@@ -14,13 +16,43 @@ export class StatementRunner {
   ) {}
 
   run(sql: string, args: readonly ArgValue[] = []): RunResult {
+    this.checkOpen();
+    return this.execute(sql, args);
+  }
+
+  batch(statements: readonly Statement[]): RunResult[] {
+    this.checkOpen();
+    return this.guarded(() => inSavepoint(this.sqlite3, this.db, 'batch', () => statements.map(({ sql, args }) => this.execute(sql, args))));
+  }
+
+  exportBackup(): BackupSnapshot {
+    this.checkOpen();
+    return this.guarded(() => snapshotDatabase(this.sqlite3, this.db));
+  }
+
+  /** Adds the new pages of a staged backup (see backupFile) in one transaction. */
+  mergeBackup(staged: Uint8Array): MergeOutcome {
+    this.checkOpen();
+    return this.guarded(() => mergeStaged(this.sqlite3, this.db, staged));
+  }
+
+  close(): void {
+    this.checkOpen();
+    this.closed = true;
+    this.db.close();
+  }
+
+  private checkOpen(): void {
     if (this.closed) throw new DatabaseException(databaseClosedMessage);
+  }
+
+  private execute(sql: string, args: readonly ArgValue[] = []): RunResult {
     const rows: Record<string, SqlValue>[] = [];
     const before = this.db.changes(true, true);
     try {
       this.db.exec({ sql, bind: args.length > 0 ? [...args] : undefined, rowMode: 'object', resultRows: rows });
     } catch (error) {
-      throw new DatabaseException(this.messageOf(error), sql, args);
+      throw this.failure(error, describeStatement(sql, args));
     }
     return {
       // The engine hands blobs over as Uint8Array, never as the other binary kinds it accepts.
@@ -30,38 +62,24 @@ export class StatementRunner {
     };
   }
 
-  exportBackup(): BackupSnapshot {
-    if (this.closed) throw new DatabaseException(databaseClosedMessage);
+  /** Runs `work`, its failures as database errors. */
+  private guarded<T>(work: () => T): T {
     try {
-      return snapshotDatabase(this.sqlite3, this.db);
+      return work();
     } catch (error) {
-      throw new DatabaseException(this.messageOf(error));
+      throw this.failure(error);
     }
   }
 
-  async importBackup(file: Blob): Promise<ImportOutcome> {
-    if (this.closed) throw new DatabaseException(databaseClosedMessage);
-    try {
-      return await importBackup(this.sqlite3, this.db, file);
-    } catch (error) {
-      // The rollback has cleared the connection's own error text; the failure keeps it.
-      throw DatabaseException.from(error);
-    }
-  }
-
-  close(): void {
-    if (this.closed) throw new DatabaseException(databaseClosedMessage);
-    this.closed = true;
-    this.db.close();
-  }
-
-  /** SQLite's own text for the failure, with its extended result code. */
-  private messageOf(error: unknown): string {
+  /** SQLite's own text and extended code for the failure, with what was running. */
+  private failure(error: unknown, details?: string): DatabaseException {
+    if (error instanceof DatabaseException) return error;
     if (error instanceof this.sqlite3.SQLite3Error && error.resultCode) {
-      const { capi } = this.sqlite3;
-      const code = error.resultCode;
-      return `${capi.sqlite3_errmsg(this.db)} (code ${code} ${capi.sqlite3_js_rc_str(code)})`;
+      const code = this.sqlite3.capi.sqlite3_js_rc_str(error.resultCode) ?? `SQLITE_${error.resultCode}`;
+      // The error's own text: the connection's may be another's by now (a ROLLBACK clears it).
+      const message = error.message.replace(/^SQLITE_\w+: sqlite3 result code \d+: /, '');
+      return new DatabaseException(message, { code, details });
     }
-    return error instanceof Error ? error.message : String(error);
+    return DatabaseException.from(error);
   }
 }

@@ -2,7 +2,7 @@
 // and runs the page's requests one at a time, in the order they arrive.
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { startEngine } from './engine';
-import { DatabaseException } from './DatabaseException';
+import { databaseNotOpenMessage, DatabaseException } from './DatabaseException';
 import type { ResultOf, WorkerAnswer, WorkerRequest, WorkerStatus } from './protocol';
 import { holdLock, retryWhileHandlesHeld, toldIfLong, type WaitServices } from './openSteps';
 import { StatementRunner } from './runner';
@@ -30,6 +30,21 @@ const tellHeldElsewhere = (): void => {
   self.postMessage(heldElsewhere);
 };
 
+// The storage pool reports a failed write to the engine as a plain I/O error, and
+// its cause (no room under the origin's quota) only to its log.
+let storageError: unknown;
+// With this little room left under the quota, an I/O error is a full storage.
+const fullStorageMarginBytes = 16 * 1024 * 1024;
+
+// The engine's log, given before it starts, as the pool takes its log then: the
+// last error logged is kept, to tell a full storage from other I/O errors.
+(globalThis as { sqlite3ApiConfig?: { error: (...args: unknown[]) => void } }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    storageError = args.find((arg) => arg instanceof Error) ?? storageError;
+    console.error(...args);
+  },
+};
+
 // Fetch and compile the engine at once, before the page asks for anything.
 const engine = startEngine();
 let runner: StatementRunner | undefined;
@@ -41,6 +56,7 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
 });
 
 async function answer(request: WorkerRequest): Promise<void> {
+  storageError = undefined;
   let message: WorkerAnswer;
   const transfer: Transferable[] = [];
   try {
@@ -49,7 +65,7 @@ async function answer(request: WorkerRequest): Promise<void> {
     if (result !== undefined && 'bytes' in result) transfer.push(result.bytes.buffer);
     message = { id: request.id, ok: true, result };
   } catch (error) {
-    message = { id: request.id, ok: false, error: DatabaseException.from(error).toData() };
+    message = { id: request.id, ok: false, error: (await withStorageCause(DatabaseException.from(error))).toData() };
   }
   self.postMessage(message, { transfer });
 }
@@ -61,10 +77,12 @@ async function handle(request: WorkerRequest): Promise<ResultOf[keyof ResultOf]>
       return undefined;
     case 'run':
       return openRunner().run(request.sql, request.args);
+    case 'batch':
+      return openRunner().batch(request.statements);
     case 'exportBackup':
       return openRunner().exportBackup();
-    case 'importBackup':
-      return openRunner().importBackup(request.file);
+    case 'mergeBackup':
+      return openRunner().mergeBackup(request.staged);
     case 'close':
       openRunner().close();
       return undefined;
@@ -72,8 +90,22 @@ async function handle(request: WorkerRequest): Promise<ResultOf[keyof ResultOf]>
 }
 
 function openRunner(): StatementRunner {
-  if (runner === undefined) throw new DatabaseException('error database_not_open');
+  if (runner === undefined) throw new DatabaseException(databaseNotOpenMessage);
   return runner;
+}
+
+/** An I/O error from a refused write, or while the origin's storage is nearly used up, is a full storage. */
+async function withStorageCause(error: DatabaseException): Promise<DatabaseException> {
+  if (error.code !== 'SQLITE_IOERR' && !error.code?.startsWith('SQLITE_IOERR_')) return error;
+  const full = (failure: string) => new DatabaseException(error.message, { code: 'QuotaExceededError', details: `${error.code} (${failure}); ${error.details ?? ''}` });
+  const cause = storageError;
+  if (cause instanceof DOMException && cause.name === 'QuotaExceededError') return full(cause.name);
+  // The pool's words when the storage took fewer bytes than it was given.
+  if (cause instanceof Error && cause.message.includes('write() failure')) return full(cause.message);
+  const estimate = await navigator.storage?.estimate().catch(() => undefined);
+  if (estimate?.quota === undefined || estimate.usage === undefined) return error;
+  const left = estimate.quota - estimate.usage;
+  return left > Math.max(fullStorageMarginBytes, estimate.quota / 20) ? error : full(`${left} bytes left`);
 }
 
 /** Opens "<directory>/<file>": the pool lives in <directory>, the file is "/<file>" in the pool. */
@@ -90,8 +122,9 @@ async function open(path: string): Promise<void> {
   // turns a commit from several file rewrites and flushes into one append: about a fifth
   // of the time. NORMAL keeps the file sound; a power cut may undo the last commits.
   // A log file never shrinks by itself: the size limit cuts it back at each checkpoint.
+  // Secure delete overwrites what a save or a delete frees, so an old text is gone from the file.
   db.exec(
-    `PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA wal_autocheckpoint = ${walCheckpointPages}; PRAGMA journal_size_limit = ${walSizeLimitBytes}`,
+    `PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA wal_autocheckpoint = ${walCheckpointPages}; PRAGMA journal_size_limit = ${walSizeLimitBytes}; PRAGMA secure_delete = ON`,
   );
   runner = new StatementRunner(sqlite3, db);
 }

@@ -1,0 +1,121 @@
+// The one step of an import that touches the live database: the staged pages
+// that it does not already hold join it, in one transaction.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { columnId, tableData, textFields } from '../data';
+import { stagedHashes, stagedPages } from './backupFile';
+import type { ImportedEntry } from './connection';
+import { DatabaseException } from './DatabaseException';
+import { pageBytes, pageHashLength } from './pageHash';
+import { columnBytes, encodedColumn } from './rowEncoding';
+import { Sha256 } from './sha256';
+import { inTransaction } from './transaction';
+
+const incoming = 'incoming';
+
+export interface MergeOutcome {
+  added: ImportedEntry[];
+  skipped: number;
+  historyAdded: number;
+}
+
+/**
+ * Adds every staged page that the database does not already hold with the
+ * same nine fields, after the pages there. Copies count: a file with two
+ * identical pages adds the second only when the database holds fewer than two,
+ * so a round trip keeps both and a second import adds nothing.
+ */
+export function mergeStaged(sqlite3: Sqlite3Static, db: Database, staged: Uint8Array): MergeOutcome {
+  const { capi, wasm } = sqlite3;
+  db.exec(`ATTACH ':memory:' AS ${incoming}`);
+  try {
+    const pointer = wasm.allocFromTypedArray(staged);
+    // Writable and growing: BEGIN IMMEDIATE takes the write lock of every attached file, and
+    // the merge keeps its working tables here, away from the live file.
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    const rc = capi.sqlite3_deserialize(db, incoming, pointer, staged.length, staged.length, flags);
+    if (rc !== capi.SQLITE_OK) throw new DatabaseException('the staged backup could not be opened', { code: capi.sqlite3_js_rc_str(rc) });
+    return inTransaction(sqlite3, db, () => mergePages(sqlite3, db));
+  } finally {
+    db.exec(`DETACH ${incoming}`);
+  }
+}
+
+function mergePages(sqlite3: Sqlite3Static, db: Database): MergeOutcome {
+  // Pages that differ here differ, and telling needs no page's text, only its length.
+  const key = `${encodedColumn('name')} || ifnull(octet_length(crawText), -1)`;
+  db.exec(`CREATE TABLE ${incoming}.fileKey (k PRIMARY KEY) WITHOUT ROWID`);
+  db.exec(`INSERT OR IGNORE INTO ${incoming}.fileKey SELECT ${key} FROM ${incoming}.${stagedPages}`);
+
+  // Per hash, the live copies not yet matched by a copy in the file, in page order;
+  // only the live pages that share a key with one in the file are hashed.
+  const unmatched = new CopiesByHash();
+  const hasher = new Sha256();
+  const live = db.prepare(`SELECT ${columnId}, ${pageBytes} FROM main.${tableData} WHERE ${key} IN (SELECT k FROM ${incoming}.fileKey) ORDER BY ${columnId}`);
+  try {
+    while (live.step()) {
+      unmatched.add(hasher.reset().update(columnBytes(sqlite3, live, 1)).digest(), sqlite3.capi.sqlite3_column_int64(live.pointer!, 0));
+    }
+  } finally {
+    live.finalize();
+  }
+
+  const hashes = db.selectValue(`SELECT hashes FROM ${incoming}.${stagedHashes}`) as Uint8Array;
+  const newPositions: number[] = [];
+  for (let pos = 1; pos * pageHashLength <= hashes.length; pos++) {
+    if (unmatched.take(hashes.subarray((pos - 1) * pageHashLength, pos * pageHashLength)) === undefined) newPositions.push(pos);
+  }
+
+  // One statement for all new pages, in the file's order: their ids follow one another.
+  const before = BigInt(db.selectValue(`SELECT ifnull(max(${columnId}), 0) FROM main.${tableData}`) as number | bigint);
+  const fields = textFields.join(', ');
+  db.exec({
+    sql: `INSERT INTO main.${tableData} (${fields}) SELECT ${fields} FROM ${incoming}.${stagedPages} WHERE pos IN (SELECT value FROM json_each(?)) ORDER BY pos`,
+    bind: [JSON.stringify(newPositions)],
+  });
+  const added: ImportedEntry[] = [];
+  const read = db.prepare(`SELECT ${columnId}, name FROM main.${tableData} WHERE ${columnId} > ? ORDER BY ${columnId}`);
+  try {
+    read.bind([before]);
+    while (read.step()) added.push({ id: sqlite3.capi.sqlite3_column_int64(read.pointer!, 0), name: String(read.get(1)) });
+  } finally {
+    read.finalize();
+  }
+  const skipped = hashes.length / pageHashLength - added.length;
+  return { added, skipped, historyAdded: 0 };
+}
+
+/** Page ids by the hash of their page, in the order added; a hash's first bytes pick its bucket. */
+class CopiesByHash {
+  private readonly buckets = new Map<number, { hash: Uint8Array; ids: bigint[] }[]>();
+
+  add(hash: Uint8Array, id: bigint): void {
+    const bucket = this.bucketOf(hash, true);
+    const entry = bucket.find((candidate) => sameBytes(candidate.hash, hash));
+    if (entry === undefined) bucket.push({ hash, ids: [id] });
+    else entry.ids.push(id);
+  }
+
+  /** The first id not yet taken of a page with this hash, now taken; undefined when none is left. */
+  take(hash: Uint8Array): bigint | undefined {
+    return this.bucketOf(hash, false)
+      .find((candidate) => sameBytes(candidate.hash, hash))
+      ?.ids.shift();
+  }
+
+  private bucketOf(hash: Uint8Array, create: boolean): { hash: Uint8Array; ids: bigint[] }[] {
+    // 48 bits: a number, exact.
+    const key = ((((hash[0]! * 256 + hash[1]!) * 256 + hash[2]!) * 256 + hash[3]!) * 256 + hash[4]!) * 256 + hash[5]!;
+    let bucket = this.buckets.get(key);
+    if (bucket === undefined) {
+      bucket = [];
+      if (create) this.buckets.set(key, bucket);
+    }
+    return bucket;
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
