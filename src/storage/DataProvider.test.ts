@@ -83,7 +83,7 @@ describe('DataProvider.open', () => {
   });
 
   it.each([
-    ['a newer version', 'PRAGMA user_version = 3', '数据库来自更新版本的 Murvex，请先更新应用。'],
+    ['a newer version', 'PRAGMA user_version = 3', 'user_version 3'],
     ['a table of the new version already there', 'PRAGMA user_version = 1; CREATE TABLE review (x)', 'table review already exists'],
   ])('leaves the file exactly as it was when the upgrade fails: %s', async (_what, setUp, reason) => {
     const path = freshPath();

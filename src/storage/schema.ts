@@ -5,7 +5,7 @@
 // them go with it, by a trigger.
 import { createStatement, tableData } from './data';
 import type { SqliteConnection } from './sqlite/connection';
-import { DatabaseException } from './sqlite/DatabaseException';
+import { DatabaseException, newerDatabaseCode } from './sqlite/DatabaseException';
 
 export const schemaVersion = 2;
 
@@ -58,7 +58,9 @@ const version2Statements: readonly string[] = [
  * a failure leaves the file as it was. A file from a newer version is refused.
  */
 export async function prepareSchema(db: SqliteConnection, version: number): Promise<void> {
-  if (version > schemaVersion) throw new DatabaseException(newerDatabaseMessage);
+  if (version > schemaVersion) {
+    throw new DatabaseException(`user_version ${version}`, { code: newerDatabaseCode, userText: newerDatabaseMessage });
+  }
   if (version === schemaVersion) return;
   if (version === 0) await db.run(createStatement);
   for (const statement of version2Statements) await db.run(statement);
