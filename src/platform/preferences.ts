@@ -52,14 +52,15 @@ export function localPreferences(storage: () => KeyValueStorage = () => window.l
 
 /** localStorage's stand-in in Node, where the page commands are tested. */
 export class MemoryStorage implements KeyValueStorage {
-  private readonly values = new Map<string, string>();
+  readonly #values = new Map<string, string>();
+
   getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
+    return this.#values.get(key) ?? null;
   }
   setItem(key: string, value: string): void {
-    this.values.set(key, String(value));
+    this.#values.set(key, String(value));
   }
   removeItem(key: string): void {
-    this.values.delete(key);
+    this.#values.delete(key);
   }
 }

@@ -102,7 +102,11 @@ class SegmentList {
   #to = 0;
   #typed = '';
 
-  constructor(private readonly page: string) {}
+  readonly #page: string;
+
+  constructor(page: string) {
+    this.#page = page;
+  }
 
   addPage(kind: Exclude<RecallSegmentKind, 'inserted'>, from: number, to: number): void {
     if (from === to) return;
@@ -131,7 +135,7 @@ class SegmentList {
 
   #closeRun(): void {
     if (this.#kind === null) return;
-    const text = this.#kind === 'inserted' ? this.#typed : this.page.slice(this.#from, this.#to);
+    const text = this.#kind === 'inserted' ? this.#typed : this.#page.slice(this.#from, this.#to);
     this.#list.push({ kind: this.#kind, text });
     this.#kind = null;
   }
