@@ -40,7 +40,7 @@ async function arm(page: Page, type: 'click' | 'input', until: Until): Promise<v
         const paper = document.querySelector('.MuiDrawer-paper');
         if (paper === null || getComputedStyle(paper).visibility === 'hidden') return false;
         if ('drawerShows' in until) return paper.querySelector('[aria-current="page"]') !== null;
-        return [...paper.querySelectorAll('[role="list"] [role="button"], [role="list"] button')].some((row) => row.textContent === until.resultRow);
+        return [...paper.querySelectorAll('[aria-label="搜索结果"] button')].some((row) => row.textContent === until.resultRow);
       };
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
       const timing = new Promise<number>((resolve) => {
