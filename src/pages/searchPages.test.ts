@@ -62,4 +62,20 @@ describe('the drawer’s search', () => {
       failure: '无法搜索，具体错误信息：\nDatabaseException(error database_closed)',
     });
   });
+
+  it('switches to a found page by its id, and to none once that page is gone', async () => {
+    const { app, search } = await started(page('静夜思', '床前明月光'), page('春晓', '春眠不觉晓'), page('登鹳雀楼', '白日依山尽'));
+    await search.type('晓');
+    const [spring] = search.shown().results;
+    app.home.setDrawerOpen(true);
+    await app.state._tapFoundPage(spring!.id);
+    expect(app.home.drawerOpen).toBe(false);
+    expect(app.home.currentEntryIndex).toBe(1);
+    expect(app.home.nameText.text).toBe('春晓');
+
+    await app.state._deletePage();
+    await app.state._tapFoundPage(spring!.id);
+    expect(app.home.currentEntryIndex).toBe(0);
+    expect(app.home.nameText.text).toBe('静夜思');
+  });
 });

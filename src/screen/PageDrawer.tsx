@@ -28,7 +28,8 @@ export interface PageDrawerProps {
 }
 
 export default function PageDrawer({ state, open, onOpen, onClose }: PageDrawerProps) {
-  const [sliding, setSliding] = useState(false);
+  // Open at its mount (a tap that loaded this module), it has no opening to wait for.
+  const [sliding, setSliding] = useState(open);
   return (
     <Themed>
       <SwipeableDrawer

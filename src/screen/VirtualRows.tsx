@@ -39,8 +39,8 @@ function Rows({ label, count, rowAt, pageCount, startIndex, scroller, viewHeight
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
+    // The virtualizer keys rows by their place: a key read from each row would build all ten thousand.
     estimateSize: () => rowHeight,
-    getItemKey: (index) => rowAt(index).key,
     overscan,
     initialRect: { width: 0, height: viewHeight },
     initialOffset: () => Math.max(0, Math.min(count * rowHeight - viewHeight, (startIndex + 0.5) * rowHeight - viewHeight / 2)),
@@ -92,19 +92,22 @@ function Rows({ label, count, rowAt, pageCount, startIndex, scroller, viewHeight
 
   return (
     <ul aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
-      {items.map((item) => (
-        <PageRow
-          key={item.key}
-          row={rowAt(item.index)}
-          index={item.index}
-          top={item.start}
-          separated={item.index > 0 && isPage(item.index - 1)}
-          setSize={pageCount}
-          tabbable={item.index === tabStop}
-          onFocus={setFocusIndex}
-          onKeyDown={onKeyDown}
-        />
-      ))}
+      {items.map((item) => {
+        const row = rowAt(item.index);
+        return (
+          <PageRow
+            key={row.key}
+            row={row}
+            index={item.index}
+            top={item.start}
+            separated={item.index > 0 && isPage(item.index - 1)}
+            setSize={pageCount}
+            tabbable={item.index === tabStop}
+            onFocus={setFocusIndex}
+            onKeyDown={onKeyDown}
+          />
+        );
+      })}
     </ul>
   );
 }
