@@ -1,6 +1,6 @@
 // One row of the drawer's list: a page, the heading of a group of pages, or a
 // line of text. Plain elements of a fixed height, drawn by drawerStyles.
-import type { FocusEvent, KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
 import { Icon } from './controls/buttons';
 
 export type ListRow =
@@ -56,7 +56,7 @@ export function PageRow({ row, index, top, separated, setSize, tabbable, onFocus
         tabIndex={tabbable ? 0 : -1}
         aria-current={row.current ? 'page' : undefined}
         onClick={row.open}
-        onFocus={(_event: FocusEvent) => onFocus(index)}
+        onFocus={() => onFocus(index)}
         onKeyDown={(event) => onKeyDown(event, index)}
       >
         <Icon path={row.icon} />

@@ -106,6 +106,7 @@ export function drawerStyles(mode: 'light' | 'dark'): CSSObject {
       letterSpacing: typography.caption.letterSpacing,
     },
     '& .mx-row-header': { color: scheme.primary, fontWeight: typography.h6.fontWeight },
-    '& .mx-row-note': { color: scheme.textSecondary },
+    // A line of text under the pages' names, in line with them.
+    '& .mx-row-note': { color: scheme.textSecondary, paddingLeft: px(sizes.gutter + sizes.listIconColumn) },
   };
 }
