@@ -39,8 +39,8 @@ function Rows({ label, count, rowAt, pageCount, startIndex, scroller, viewHeight
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    // The virtualizer keys rows by their place: a key read from each row would build all ten thousand.
     estimateSize: () => rowHeight,
+    // No getItemKey: the default keys rows by place, where a key read from each row would build all ten thousand.
     overscan,
     initialRect: { width: 0, height: viewHeight },
     initialOffset: () => Math.max(0, Math.min(count * rowHeight - viewHeight, (startIndex + 0.5) * rowHeight - viewHeight / 2)),
@@ -65,7 +65,7 @@ function Rows({ label, count, rowAt, pageCount, startIndex, scroller, viewHeight
     ? focusIndex
     : (items.find((item) => item.end > offset && isPage(item.index))?.index ?? -1);
 
-  /** The nearest page row from `from` on, stepping by `step`; `from` itself when there is none. */
+  /** The nearest page row from `from` on, stepping by `step`; `fallback` when there is none. */
   const pageRowFrom = (from: number, step: 1 | -1, fallback: number): number => {
     for (let index = from; index >= 0 && index < count; index += step) if (isPage(index)) return index;
     return fallback;
