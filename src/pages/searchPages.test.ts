@@ -12,30 +12,40 @@ async function started(...pages: Data[]) {
   await vi.waitFor(() => expect(app.home.currentData?.id).toBe(1n));
   const search = new PageSearch(app.home);
   const shownTexts: string[] = [];
-  search.subscribe(() => shownTexts.push(search.shown().text));
-  return { app, search, shownTexts };
+  const answers: Array<[text: string, names: (string | null)[], partial: boolean]> = [];
+  search.subscribe(() => {
+    const { text, results, partial } = search.shown();
+    shownTexts.push(text);
+    answers.push([text, results.map((entry) => entry.name), partial]);
+  });
+  return { app, search, shownTexts, answers };
 }
 
 const names = (search: PageSearch) => search.shown().results.map((entry) => entry.name);
 
 describe('the drawer’s search', () => {
   it('finds pages by name and by text as the text grows, and shows only the newest answer', async () => {
-    const { search, shownTexts } = await started(page('静夜思', '床前明月光'), page('月下独酌', '花间一壶酒'), page('春晓', '春眠不觉晓'));
+    const { search, shownTexts, answers } = await started(page('静夜思', '床前明月光'), page('月下独酌', '花间一壶酒'), page('春晓', '春眠不觉晓'));
     void search.type('月');
     void search.type('明月');
     await search.type('明月光');
     expect(names(search)).toEqual(['静夜思']);
     // The answer to 月 came while 明月光 was wanted: never shown, and 明月 never searched.
     expect(shownTexts).toEqual(['明月光']);
+    answers.length = 0;
+    // The page named so shows first, as soon as the names are scanned; the one whose text holds it follows.
     await search.type('月');
-    expect(names(search)).toEqual(['静夜思', '月下独酌']);
+    expect(answers).toEqual([
+      ['月', ['月下独酌'], true],
+      ['月', ['月下独酌', '静夜思'], false],
+    ]);
   });
 
   it('shows the whole list at once when the field is cleared, whatever search is still running', async () => {
     const { search, shownTexts } = await started(page('静夜思', '床前明月光'));
     const running = search.type('静');
     void search.type('');
-    expect(search.shown()).toEqual({ text: '', results: [], more: false, failure: null });
+    expect(search.shown()).toEqual({ text: '', results: [], more: false, partial: false, failure: null });
     await running;
     expect(search.shown().text).toBe('');
     expect(shownTexts).toEqual([]);
@@ -59,6 +69,7 @@ describe('the drawer’s search', () => {
       text: '明月',
       results: [],
       more: false,
+      partial: false,
       failure: '无法搜索，具体错误信息：\nDatabaseException(error database_closed)',
     });
   });

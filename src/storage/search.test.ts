@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createStatement } from './data';
-import { searchPages } from './search';
+import { pagesHolding, pagesNamed } from './search';
 import type { SqliteConnection } from './sqlite/connection';
 import { memoryConnector } from './sqlite/memory';
 
@@ -14,6 +14,7 @@ const pages: Array<[name: string, text: string | null]> = [
   ['符号', 'NEAR(a b) OR b* AND "c" ^d -e {f} [g] :h'],
   ['空白', null],
   ['长文', `${'床前'.repeat(3_000)}终`],
+  ['月下独酌', '花间一壶酒'],
 ];
 
 let db: SqliteConnection;
@@ -23,7 +24,9 @@ beforeAll(async () => {
   for (const [name, text] of pages) await db.run('INSERT INTO data (name, crawText) VALUES (?, ?)', [name, text]);
 });
 
-const names = async (text: string, limit = 100) => (await searchPages(db, text, limit)).map((entry) => entry.name);
+/** The names of the pages found, the named ones first, as the drawer shows them. */
+const names = async (text: string, limit = 100) =>
+  [...(await pagesNamed(db, text, limit)), ...(await pagesHolding(db, text, limit))].map((entry) => entry.name);
 
 describe('searching pages', () => {
   it.each([
@@ -36,11 +39,13 @@ describe('searching pages', () => {
     expect(await names(text)).toEqual(expected);
   });
 
-  it('gives the pages in list order, and no more than asked for', async () => {
-    const all = await searchPages(db, '', 100);
+  it('gives the pages named so first, each part in list order, a page once, and no more than asked for', async () => {
+    expect(await names('月')).toEqual(['月下独酌', '静夜思']);
+    const all = await pagesNamed(db, '', 100);
     expect(all.map((entry) => entry.name)).toEqual(pages.map(([name]) => name));
     expect(all.map((entry) => entry.id)).toEqual(pages.map((_page, index) => BigInt(index + 1)));
-    expect(await names('', 3)).toEqual(['静夜思', '春晓', 'Unit 3 词汇']);
+    expect((await pagesNamed(db, '', 3)).map((entry) => entry.name)).toEqual(['静夜思', '春晓', 'Unit 3 词汇']);
+    expect((await pagesHolding(db, '。', 1)).map((entry) => entry.name)).toEqual(['静夜思']);
   });
 
   // Each finds itself and nothing more, and none is taken as SQL, a wildcard or search syntax.
@@ -76,6 +81,6 @@ describe('searching pages', () => {
   });
 
   it('leaves the table as it was after the hostile texts', async () => {
-    expect((await searchPages(db, '', 100)).length).toBe(pages.length);
+    expect((await pagesNamed(db, '', 100)).length).toBe(pages.length);
   });
 });
