@@ -44,8 +44,8 @@ function inlineStylesheets(): Plugin {
         return html.replace(stylesheetLink, (link, fileName: string) => {
           const asset = bundle?.[fileName];
           if (asset?.type !== 'asset') return link;
-          // Written into the page, the file itself is never fetched.
-          delete bundle![fileName];
+          // Written into the page, the file itself is not fetched at start. It stays in the build:
+          // a chunk that shares modules with the entry lists it among what its import preloads.
           return `<style>${String(asset.source)}</style>`;
         });
       },

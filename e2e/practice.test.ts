@@ -270,6 +270,38 @@ describe('a recital', () => {
   });
 });
 
+describe('the review', () => {
+  it('keeps the score for the drawer across a reload, and lists the page under 今天复习 on the day it is due', async () => {
+    const context = await newPhoneContext(browser);
+    const checkedAt = new Date(2026, 11, 20, 21, 0);
+    await context.clock.install({ time: checkedAt });
+    const page = await open(context);
+    await generateWith(page, poem, fixedRuns);
+    await practise(page);
+    await button(page, '默写').click();
+    await page.getByRole('textbox', { name: '默写' }).fill(poem);
+    await button(page, '检查').click();
+    await page.getByRole('region', { name: '检查结果' }).waitFor();
+
+    const pages = page.getByRole('list', { name: '篇目' });
+    await page.reload();
+    await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
+    await openDrawer(page);
+    await expect.poll(() => pages.getByRole('button').first().textContent()).toBe('草稿100%');
+    // Not due on the day of a perfect check.
+    expect(await pages.getByText(/^今天复习/).count()).toBe(0);
+
+    // Two days on, by the device's calendar, the page waits under 今天复习.
+    await page.clock.setSystemTime(new Date(2026, 11, 22, 7, 0));
+    await page.reload();
+    await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
+    await openDrawer(page);
+    await expect.poll(() => pages.getByText(/^今天复习/).textContent()).toBe('今天复习 (1)');
+    expect(await pages.getByRole('button').allTextContents()).toEqual(['草稿100%', '草稿100%']);
+    await context.close();
+  });
+});
+
 describe('every practice state', () => {
   const axe = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 

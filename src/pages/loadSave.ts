@@ -6,6 +6,7 @@ import type { HomeContext } from '../state/contexts';
 import { errorInformation } from '../state/errorInformation';
 import { restoreResult } from '../practice/currentResult';
 import { addPage } from './addDelete';
+import { entryIndexOf } from './entryIndex';
 import { pageId } from './pageId';
 import { entryIndexKey } from './preferenceKeys';
 
@@ -49,7 +50,7 @@ export type SaveFailure = DatabaseException | AppException;
  * still counts as unsaved. Resolves to the failure, or null.
  */
 export async function storePage(home: HomeContext, record: Data, values: PageValues): Promise<SaveFailure | null> {
-  const entry = home.entries.find((e) => e.id === record.id);
+  const entry = home.entries[entryIndexOf(home.entries, record.id)];
   if (record.name !== values.nameText && entry !== undefined) {
     home.setState(() => {
       entry.name = values.nameText;

@@ -5,6 +5,7 @@ import { errorInformation } from '../state/errorInformation';
 import { Entry } from '../storage/data';
 import type { DeletedPage } from '../state/HomeState';
 import { DatabaseException } from '../storage/sqlite/DatabaseException';
+import { entryIndexOf, insertionIndex } from './entryIndex';
 import { leavePage } from './keepForm';
 import { loadPage } from './loadSave';
 import { entryIndexKey } from './preferenceKeys';
@@ -43,7 +44,7 @@ async function undoDeletes(home: HomeContext, batch: readonly DeletedPage[]): Pr
   if (restored === undefined) return;
   if (await leavePage(home)) {
     home.setState(() => {
-      home.currentEntryIndex = home.entries.indexOf(restored);
+      home.currentEntryIndex = entryIndexOf(home.entries, restored.id);
     });
     await loadPage(home);
   } else {
@@ -54,9 +55,7 @@ async function undoDeletes(home: HomeContext, batch: readonly DeletedPage[]): Pr
 
 /** Inserts the entry where the list, read in row order, has it; the current page stays current. */
 function placeEntry(home: HomeContext, entry: Entry): Entry {
-  const id = entry.id ?? 0n;
-  let at = home.entries.findIndex((e) => e.id !== null && e.id > id);
-  if (at < 0) at = home.entries.length;
+  const at = insertionIndex(home.entries, entry.id ?? 0n);
   home.setState(() => {
     home.entries.splice(at, 0, entry);
     if (at <= home.currentEntryIndex) home.currentEntryIndex++;

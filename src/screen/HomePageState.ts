@@ -12,7 +12,8 @@ import { keepForm, leavePage, pressedPage, savePressed, type PressedPage } from 
 import { loadAll } from '../pages/loadAll';
 import { loadData, loadPage, saveUserData } from '../pages/loadSave';
 import { openDatabase } from '../pages/openDatabase';
-import { tapAddPage, tapPage } from '../pages/switchPage';
+import { PageSearch } from '../pages/searchPages';
+import { tapAddPage, tapFoundPage, tapPage } from '../pages/switchPage';
 import { pickFile, shareOrDownload } from '../platform/files';
 import { isStoragePersisted } from '../platform/persistentStorage';
 import { flip } from '../practice/flip';
@@ -100,6 +101,7 @@ export class _HomePageState {
     if (file !== null) await this._importBackup(file);
   };
   readonly _tapPage = (index: number): Promise<void> => tapPage(this.home, index);
+  readonly _tapFoundPage = (id: bigint | null): Promise<void> => tapFoundPage(this.home, id);
   readonly _tapAddPage = (): Promise<void> => tapAddPage(this.home);
 
   // Practice and recital.
@@ -118,6 +120,8 @@ export class _HomePageState {
   /** 检查, on today's date of the device's calendar. */
   readonly _check = (): Promise<void> => check(this.home, new Date());
   readonly _loadReviews = (): Promise<void> => loadReviews(this.home, localDay(new Date()));
+  /** A search over the pages for the drawer's search field, which it lives as long as. */
+  readonly _newPageSearch = (): PageSearch => new PageSearch(this.home);
   /** Runs a page command after the ones the user started before it. */
   readonly _inTurn = <T,>(command: () => Promise<T>): Promise<T> => this.home.inTurn(command);
 }

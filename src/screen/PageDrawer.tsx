@@ -1,7 +1,11 @@
 // The page drawer: slides in from the left, by the menu button or a swipe from
 // the screen's left edge. The screen loads this module on its own once the start
-// is over, so neither its code nor MUI's is in the way of the first frame.
+// is over, so neither its code nor MUI's is in the way of the first frame. Its
+// content is built only while it shows, from the start of its opening (or of a
+// swipe) to the end of its closing: the screen's updates meanwhile never touch it.
+import { useState } from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { sizes } from '../theme/tokens';
 import type { _HomePageState } from './HomePageState';
 import { PageList } from './PageList';
 import { SnackBarSlot } from './SnackBarSlot';
@@ -24,6 +28,8 @@ export interface PageDrawerProps {
 }
 
 export default function PageDrawer({ state, open, onOpen, onClose }: PageDrawerProps) {
+  // Open at its mount (a tap that loaded this module), it has no opening to wait for.
+  const [sliding, setSliding] = useState(open);
   return (
     <Themed>
       <SwipeableDrawer
@@ -31,13 +37,17 @@ export default function PageDrawer({ state, open, onOpen, onClose }: PageDrawerP
         open={open}
         onOpen={onOpen}
         onClose={onClose}
-        swipeAreaWidth={20}
+        swipeAreaWidth={sizes.drawerSwipeEdge}
         slotProps={{
           swipeArea: { 'data-testid': 'drawer-swipe-area' },
-          paper: { 'aria-label': drawerName, sx: { width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } },
+          transition: { onEnter: () => setSliding(true), onExited: () => setSliding(false) },
+          paper: {
+            'aria-label': drawerName,
+            sx: { width: sizes.drawerWidth, maxWidth: sizes.drawerMaxWidth, display: 'flex', flexDirection: 'column' },
+          },
         }}
       >
-        <PageList state={state} open={open} />
+        {(open || sliding) && <PageList state={state} />}
         {open && <SnackBarSlot home={state.home} overDrawer />}
       </SwipeableDrawer>
     </Themed>

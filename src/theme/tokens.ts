@@ -81,6 +81,10 @@ export interface Scheme {
   missedBackground: string;
   typed: string;
   typedBackground: string;
+  /** The hairline between the drawer's page rows. */
+  separator: string;
+  /** Under the drawer's row of the current page. */
+  selected: string;
 }
 
 // Small text on the blue (the app bar's title, the floating buttons' labels, the
@@ -130,6 +134,8 @@ export const light: Scheme = {
   missedBackground: 'rgba(211, 47, 47, 0.1)',
   typed: '#1b5e20',
   typedBackground: 'rgba(46, 125, 50, 0.12)',
+  separator: 'rgba(150, 150, 150, 0.49)',
+  selected: alpha(lightPrimary, 0.08),
 };
 
 // On the dark surfaces the accent's text takes blue-grey 200: blue-grey 500 is
@@ -179,6 +185,8 @@ export const dark: Scheme = {
   missedBackground: 'rgba(239, 154, 154, 0.16)',
   typed: '#a5d6a7',
   typedBackground: 'rgba(165, 214, 167, 0.16)',
+  separator: 'rgba(150, 150, 150, 0.49)',
+  selected: alpha(darkPrimary, 0.16),
 };
 
 export const schemes = { light, dark } as const;
@@ -213,6 +221,24 @@ export const sizes = {
   snackClearance: 80,
   /** A snack bar's distance from the screen's bottom while the drawer is open. */
   snackEdge: 8,
+  drawerWidth: 304,
+  /** On a narrow screen the drawer leaves part of the page in sight. */
+  drawerMaxWidth: '85vw',
+  /** How far from the screen's left edge a swipe opens the drawer. */
+  drawerSwipeEdge: 20,
+  /** The room under the drawer's last row while no snack bar shows. */
+  drawerFoot: 10,
+  /** Every row of the drawer's page list has this height, so the list is drawn a screenful at a time. */
+  listRowHeight: 48,
+  /** A row's icon and the gap after it, before its text. */
+  listIconColumn: 36,
+  /** How far the hairline between page rows stays from the drawer's sides. */
+  separatorInset: 50,
+  hairline: 0.5,
+  /** A field's underline, doubled while it has the focus. */
+  underlineWidth: 1,
+  /** The ring round a row that has the keyboard focus. */
+  focusRing: 2,
 } as const;
 
 

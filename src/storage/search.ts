@@ -1,0 +1,45 @@
+// Finding pages by a piece of their name or text, in two parts: the pages
+// named so, found in a scan of the short names alone, then those whose text
+// alone holds it. The text is matched as it is: %, _ and the escape character
+// find themselves, and the text is always bound, never written into the
+// statement.
+import { columnCrawText, columnId, columnName, Entry, tableData } from './data';
+import type { ArgValue, SqliteConnection } from './sqlite/connection';
+
+const escape = '\\';
+
+/** The LIKE pattern that finds the text anywhere, each wildcard and escape in it taken as itself. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (character) => `${escape}${character}`)}%`;
+}
+
+// The engine refuses LIKE patterns past 50,000 bytes (a character takes up to
+// four, and twice that once escaped), and a pattern ends at a NUL character.
+const longestLikeText = 5_000;
+
+/** The test that a column holds the text, on ?1, and what to bind to ?1. Latin letters match either case, except in a text no LIKE pattern can hold, which is matched exactly. */
+function holds(text: string): { test: (column: string) => string; bound: ArgValue } {
+  if (text.length <= longestLikeText && !text.includes('\0')) {
+    return { test: (column) => `${column} LIKE ?1 ESCAPE '${escape}'`, bound: containsPattern(text) };
+  }
+  return { test: (column) => `instr(${column}, ?1) > 0`, bound: text };
+}
+
+// In list order: the rowid scan gives it without a sort, so LIMIT ends the scan early.
+async function pagesWhere(db: SqliteConnection, where: string, bound: ArgValue, limit: number): Promise<Entry[]> {
+  const sql = `SELECT ${columnId}, ${columnName} FROM ${tableData} WHERE ${where} ORDER BY ${columnId} LIMIT ?2`;
+  const { rows } = await db.run(sql, [bound, limit]);
+  return rows.map((row) => Entry.fromRow(row));
+}
+
+/** The first `limit` pages, in list order, whose name holds `text`. */
+export function pagesNamed(db: SqliteConnection, text: string, limit: number): Promise<Entry[]> {
+  const { test, bound } = holds(text);
+  return pagesWhere(db, test(columnName), bound, limit);
+}
+
+/** The first `limit` pages, in list order, whose text holds `text` and whose name does not. */
+export function pagesHolding(db: SqliteConnection, text: string, limit: number): Promise<Entry[]> {
+  const { test, bound } = holds(text);
+  return pagesWhere(db, `NOT (${test(columnName)}) AND ${test(columnCrawText)}`, bound, limit);
+}
