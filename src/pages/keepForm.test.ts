@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../platform/preferences';
 import type { AppLifecycle } from '../platform/appLifecycle';
 import { Data } from '../storage/data';
+import { DataProvider } from '../storage/DataProvider';
 import { freshHome, type FreshHome } from '../test/freshHome';
 import type { UnsavedAnswer } from '../state/HomeState';
 
@@ -16,7 +17,7 @@ interface Started extends FreshHome {
 
 /** Three stored pages 一, 二, 三 with the second one current; the idle timer runs on a fake clock. */
 async function started({ autoSave = true, storage = new MemoryStorage() } = {}): Promise<Started> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   storage.setItem('entryIndex', '1');
   if (!autoSave) storage.setItem('autoSave', 'false');
   const app = await freshHome(storage);
@@ -76,6 +77,61 @@ describe('auto-save while typing', () => {
     expect(app.snackBars).toEqual([]);
   });
 
+  it('writes the form the moment the app is hidden, ahead of the commands still waiting, and checkpoints after it', async () => {
+    const app = await started();
+    const { home } = app.state;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const waiting = home.inTurn(() => gate);
+    const checkpoint = vi.spyOn(home.dataProvider, 'checkpoint');
+    const update = vi.mocked(home.dataProvider.update);
+    home.crawText.text = 'b typed';
+    app.lifecycle.hide();
+    // Sent at once: a phone may kill the app within a few dozen milliseconds of hiding it.
+    expect(app.updates()).toBe(1);
+    await vi.waitFor(async () => expect(await texts(app)).toEqual(['a', 'b typed', 'c']));
+    release();
+    await waiting;
+    await app.settled();
+    expect(checkpoint).toHaveBeenCalledTimes(1);
+    expect(update.mock.invocationCallOrder[0]).toBeLessThan(checkpoint.mock.invocationCallOrder[0]!);
+    expect(app.updates()).toBe(1);
+  });
+
+  it('lets no Generate save waiting its turn write the texts of its press over newer ones stored on hiding', async () => {
+    const app = await started();
+    const { home } = app.state;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const waiting = home.inTurn(() => gate);
+    home.crawText.text = 'b pressed';
+    const generating = app.state._generate();
+    home.crawText.text = 'b typed after the press';
+    app.lifecycle.hide();
+    release();
+    await Promise.all([waiting, generating]);
+    await app.settled();
+    expect(await texts(app)).toEqual(['a', 'b typed after the press', 'c']);
+    expect(app.lifecycle.closing()).toBe(false);
+  });
+
+  it('writes nothing on hiding while the form’s page is being deleted, and undo brings back its edits', async () => {
+    const app = await started();
+    const store = app.state.home.dataProvider;
+    app.state.home.crawText.text = 'b edited';
+    vi.spyOn(store, 'delete').mockImplementation((id) => {
+      const deleting = DataProvider.prototype.delete.call(store, id);
+      app.lifecycle.hide();
+      return deleting;
+    });
+    await app.state.home.inTurn(() => app.state._deletePage());
+    await app.settled();
+    expect(app.snackBars.map(([text]) => text)).toEqual(['已删除篇目']);
+    app.pressSnackBarAction();
+    await app.settled();
+    expect(await texts(app)).toEqual(['a', 'b edited', 'c']);
+  });
+
   it('stores nothing with auto-save off, and then has the window ask before it closes', async () => {
     const app = await started({ autoSave: false });
     expect(app.lifecycle.closing()).toBe(false);
@@ -130,6 +186,38 @@ describe('auto-save while typing', () => {
     expect(app.state.home.currentEntryIndex).toBe(1);
     expect(app.state.home.crawText.text).toBe('xyz');
     expect(app.snackBars).toEqual([failure, failure]);
+  });
+});
+
+/** Key presses every `gap` ms from 0 until `until`. */
+const every = (gap: number, until: number): number[] => Array.from({ length: Math.ceil(until / gap) }, (_, i) => i * gap);
+
+describe('auto-save of typing that never pauses', () => {
+  it.each([
+    ['one key', [0], [1000]],
+    ['pauses of exactly a second', [0, 1000, 2000], [1000, 2000, 3000]],
+    ['a key every 200 ms for 10 s', every(200, 10_000), [3000, 6000, 9000, 10_800]],
+    ['a key every 900 ms for 5 s', every(900, 5000), [3000, 5500]],
+    ['two bursts, the first ending as three seconds run out', [...every(100, 2100), ...every(100, 500).map((t) => t + 5000)], [3000, 6400]],
+  ])('%s: stored at least every 3 s while typing, and a second after it stops', async (_pattern, keys, saves) => {
+    const app = await started();
+    const start = Date.now();
+    const written: number[] = [];
+    const store = app.state.home.dataProvider;
+    vi.spyOn(store, 'update').mockImplementation((data) => {
+      written.push(Date.now() - start);
+      return DataProvider.prototype.update.call(store, data);
+    });
+    let typed = 'b';
+    for (const key of keys) {
+      await vi.advanceTimersByTimeAsync(start + key - Date.now());
+      typed += '字';
+      app.state.home.crawText.text = typed;
+    }
+    await vi.advanceTimersByTimeAsync(5000);
+    await app.settled();
+    expect(written).toEqual(saves);
+    expect(await texts(app)).toEqual(['a', typed, 'c']);
   });
 });
 

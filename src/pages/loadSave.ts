@@ -42,12 +42,37 @@ export function withValues(record: Data, values: PageValues): Data {
 
 export type SaveFailure = DatabaseException | AppException;
 
+/** A write of the form's texts into a page, as sent to the store. */
+export interface FormWrite {
+  record: Data;
+  values: PageValues;
+  /** Until the store has answered. */
+  running: boolean;
+  failure: Promise<SaveFailure | null>;
+}
+
+const sameValues = (a: PageValues, b: PageValues) => pageFields.every((field) => a[field] === b[field]);
+
 /**
  * Stores the values into the record's page. The drawer row follows the name at
  * once; the record takes the values only once they are stored, so a failed save
- * still counts as unsaved. Resolves to the failure, or null.
+ * still counts as unsaved. The write goes to the store before this returns; a
+ * save of the same texts into the same page while it runs waits for it instead
+ * of writing them twice. Resolves to the failure, or null.
  */
-export async function storePage(home: HomeContext, record: Data, values: PageValues): Promise<SaveFailure | null> {
+export function storePage(home: HomeContext, record: Data, values: PageValues): Promise<SaveFailure | null> {
+  const last = home.lastFormWrite;
+  if (last !== null && last.running && last.record === record && sameValues(last.values, values)) return last.failure;
+  const write: FormWrite = { record, values, running: true, failure: writePage(home, record, values) };
+  const done = () => {
+    write.running = false;
+  };
+  write.failure.then(done, done);
+  home.lastFormWrite = write;
+  return write.failure;
+}
+
+async function writePage(home: HomeContext, record: Data, values: PageValues): Promise<SaveFailure | null> {
   const entry = home.entries.find((e) => e.id === record.id);
   if (record.name !== values.nameText && entry !== undefined) {
     home.setState(() => {
