@@ -2,6 +2,7 @@ import { connectDatabase } from './databaseWorker';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { browserLifecycle } from '../platform/appLifecycle';
+import { browserDatabaseHolders } from '../platform/databaseHolders';
 import { getDatabasesPath } from '../platform/databaseDirectory';
 import { browserDevice, isAndroid, lockPortrait, setStatusBarColors } from '../platform/device';
 import { durablePreferences } from '../platform/durablePreferences';
@@ -19,6 +20,7 @@ const services: HomeServices = {
   databaseDirectory: getDatabasesPath,
   connectDatabase,
   lifecycle: browserLifecycle(),
+  databaseHolders: browserDatabaseHolders(),
 };
 
 // One home state for the run; its insertion hook starts the database and the load

@@ -244,6 +244,41 @@ describe('text typed while the app is still opening', () => {
   });
 });
 
+describe('text typed before the window knew another one held the database', () => {
+  it('becomes a page of its own, leaving the page the other window saved as it was', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const storage = new MemoryStorage();
+    storage.setItem('entryIndex', '1');
+    let letGo = () => {};
+    const otherWindowLetGo = new Promise<void>((resolve) => (letGo = resolve));
+    const app = await freshHome(storage, (services) => ({
+      ...services,
+      // The other window answers the moment it is asked, and keeps the file until it closes.
+      databaseHolders: { ask: (heard) => (heard(), () => undefined), hold: () => undefined },
+      connectDatabase: async (path, onHeldElsewhere) => {
+        if (onHeldElsewhere !== undefined) await otherWindowLetGo;
+        return services.connectDatabase(path, onHeldElsewhere);
+      },
+    }));
+    await app.seed(page('一', 'a'), page('二', 'b saved by the other window'));
+    app.state.initState();
+    app.state.home.crawText.text = '等待时打的字';
+    await vi.waitFor(() => expect(app.state.home.heldElsewhere).toBe(true));
+    letGo();
+    await vi.waitFor(() => expect(app.state.home.currentData?.id).toBe(3n));
+    await app.settled();
+    expect(app.state.home.heldElsewhere).toBe(false);
+    expect(app.state.home.currentEntryIndex).toBe(2);
+    expect(app.state.home.crawText.text).toBe('等待时打的字');
+    expect((await app.rows()).map((row) => [row.name, row.crawText])).toEqual([
+      ['一', 'a'],
+      ['二', 'b saved by the other window'],
+      ['未命名', '等待时打的字'],
+    ]);
+    expect(app.snackBars).toEqual([['等待时输入的内容已另存为新篇目', 4000]]);
+  });
+});
+
 describe('Generate pressed while the app is still opening', () => {
   it('shows its result and leaves the save to the page that arrives', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

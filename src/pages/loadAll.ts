@@ -5,6 +5,7 @@ import type { HomeContext } from '../state/contexts';
 import { markOnce, pageLoadedMark } from '../platform/marks';
 import { addPage } from './addDelete';
 import { updateAutoSave } from './autoSave';
+import { keepTypedApart, typedWhileHeldElsewhere } from './typedWhileWaiting';
 import { loadData, saveUserData } from './loadSave';
 import { autoSaveKey, entryIndexKey, legacyKeys } from './preferenceKeys';
 
@@ -23,7 +24,10 @@ export async function loadAll(home: HomeContext): Promise<void> {
   }
   void getEntries(home)
     .catch(() => undefined)
-    .then(() => loadData(home))
+    .then(async () => {
+      if (typedWhileHeldElsewhere(home)) await keepTypedApart(home);
+      else await loadData(home);
+    })
     .then(() => markOnce(pageLoadedMark))
     .catch(() => undefined);
 }

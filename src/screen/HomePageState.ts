@@ -67,7 +67,12 @@ export class _HomePageState {
   readonly _reverse = (): void => reverse(this.home);
   readonly _generate = (): Promise<void> => generate(this.home);
   readonly _openDatabase = (): Promise<void> =>
-    openDatabase(this.home.dataProvider, this.home.services.databaseDirectory, (held) => heldElsewhere(this.home, held));
+    openDatabase(
+      this.home.dataProvider,
+      this.home.services.databaseDirectory,
+      (held) => heldElsewhere(this.home, held),
+      this.home.services.databaseHolders,
+    );
   readonly _loadAll = (): Promise<void> => loadAll(this.home);
   readonly _loadData = async (): Promise<void> => {
     await loadData(this.home);

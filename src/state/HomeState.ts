@@ -71,6 +71,8 @@ export class HomeState {
   unsavedQuestion: ((answer: UnsavedAnswer) => void) | null = null;
   /** Another window holds the database; the screen blocks until this one has it. */
   heldElsewhere = false;
+  /** This window waited for another one: what was typed meanwhile must not replace the page that other window saved. */
+  waitedForAnotherWindow = false;
   /** The pages deleted while the snack bar offering their undo shows. */
   deletedPages: readonly Data[] = [];
   /** The last write of the form sent to the store, so a save of the same texts while it runs is not sent twice. */

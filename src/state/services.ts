@@ -1,6 +1,7 @@
 // The platform services the home state is built on. The app's entry hands in the
 // browser's; tests hand in the real engine in memory and fakes only for hardware.
 import type { AppLifecycle } from '../platform/appLifecycle';
+import type { DatabaseHolders } from '../platform/databaseHolders';
 import type { DatabaseDirectory } from '../platform/databaseDirectory';
 import type { PreferencesProvider } from '../platform/preferences';
 import type { SqliteConnector } from '../storage/sqlite/connection';
@@ -19,4 +20,6 @@ export interface HomeServices {
   connectDatabase: SqliteConnector;
   /** Tells when the app goes to the background or its window closes. */
   lifecycle: AppLifecycle;
+  /** Asks the app's other windows whether one holds the database, and answers them once this one does. */
+  databaseHolders: DatabaseHolders;
 }

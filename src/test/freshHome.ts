@@ -6,6 +6,7 @@ import { MemoryStorage } from '../platform/preferences';
 import { _HomePageState } from '../screen/HomePageState';
 import type { FocusNode } from '../state/FocusNode';
 import { createHomeState, type HomeState } from '../state/HomeState';
+import type { HomeServices } from '../state/services';
 import type { SnackBar } from '../state/SnackBars';
 import type { Data } from '../storage/data';
 import { DataProvider } from '../storage/DataProvider';
@@ -34,10 +35,17 @@ export interface FreshHome {
   rows(): Promise<Record<string, unknown>[]>;
 }
 
-/** Every call is a new process: a new home state, a new database file, the preferences over `storage`. */
-export async function freshHome(storage = new MemoryStorage()): Promise<FreshHome> {
+/**
+ * Every call is a new process: a new home state, a new database file, the
+ * preferences over `storage`; `adapt` may stand in for a service, such as the
+ * other windows of the app.
+ */
+export async function freshHome(
+  storage = new MemoryStorage(),
+  adapt: (services: HomeServices) => HomeServices = (services) => services,
+): Promise<FreshHome> {
   const vibrations = { count: 0 };
-  const services = testServices({ lightImpact: () => void vibrations.count++ }, storage);
+  const services = adapt(testServices({ lightImpact: () => void vibrations.count++ }, storage));
   const home = createHomeState(services);
   const state = new _HomePageState(home);
   const snackBars: [string, number][] = [];

@@ -2,6 +2,7 @@
 // in-memory engine, the preferences over a fresh storage; only the vibration
 // motor is a stand-in.
 import { AppLifecycle } from '../platform/appLifecycle';
+import { noOtherWindows } from '../platform/databaseHolders';
 import { localPreferences, MemoryStorage } from '../platform/preferences';
 import type { DeviceServices, HomeServices } from '../state/services';
 import { memoryConnector } from '../storage/sqlite/memory';
@@ -21,5 +22,6 @@ export function testServices(
     databaseDirectory: async () => '/tmp',
     // Tests send the app to the background themselves.
     lifecycle: new AppLifecycle(),
+    databaseHolders: noOtherWindows,
   };
 }
