@@ -13,7 +13,7 @@ import { loadAll } from '../pages/loadAll';
 import { loadData, loadPage, saveUserData } from '../pages/loadSave';
 import { openDatabase } from '../pages/openDatabase';
 import { tapAddPage, tapPage } from '../pages/switchPage';
-import { pickFile, shareOrDownload } from '../platform/files';
+import { deliverFile, pickFile } from '../platform/files';
 import { isStoragePersisted } from '../platform/persistentStorage';
 import { generate } from '../roast/generate';
 import { reverse } from '../roast/reverse';
@@ -88,7 +88,7 @@ export class _HomePageState {
   /** The page as the form shows it now, for Generate to save once its result is shown. */
   readonly _pressedPage = (): PressedPage => pressedPage(this.home);
   readonly _savePressed = (pressed: PressedPage): Promise<void> => savePressed(this.home, pressed);
-  readonly _exportBackup = (): Promise<void> => exportBackup(this.home, shareOrDownload);
+  readonly _exportBackup = (): Promise<void> => exportBackup(this.home, deliverFile);
   readonly _importBackup = (file: Blob): Promise<void> => importBackup(this.home, file);
   readonly _loadBackupReminder = (): Promise<void> => loadBackupReminder(this.home, isStoragePersisted);
   /** A tap on the import row: the file chooser opens at once, while the tap still allows it. */
