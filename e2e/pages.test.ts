@@ -523,6 +523,31 @@ describe('in the background', () => {
   });
 });
 
+describe('a storage that is full', () => {
+  it('says so in a few words when a save fails, without the text, and stores the text once there is room', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await open(context);
+    const origin = new URL(page.url()).origin;
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+    const text = '床前明月光，疑是地上霜。'.repeat(2000);
+    await field(page, '原文').fill(text);
+    const failure = page.getByRole('alert').filter({ hasText: '无法保存' });
+    await failure.waitFor();
+    const told = (await failure.textContent()) ?? '';
+    expect(told.includes('床前明月光')).toBe(false);
+    expect(told).toBe('无法保存篇目：存储空间已满');
+
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin });
+    await field(page, '原文').fill(`${text}再来一句。`);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await page.reload();
+    await pageLoaded(page);
+    expect(await field(page, '原文').inputValue()).toBe(`${text}再来一句。`);
+    await context.close();
+  });
+});
+
 describe('a database that cannot open', () => {
   it('shows the open’s own failure, not that of the statements sent behind it', async () => {
     const context = await newPhoneContext(browser, { serviceWorkers: 'block' });

@@ -7,6 +7,7 @@ import { getDatabasesPath } from '../platform/databaseDirectory';
 import { browserDevice, isAndroid, lockPortrait, setStatusBarColors } from '../platform/device';
 import { durablePreferences } from '../platform/durablePreferences';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { privateFileSystemRoom } from '../platform/storageRoom';
 import { afterStart } from '../platform/marks';
 import { _HomePageState } from '../screen/HomePageState';
 import { createHomeState } from '../state/HomeState';
@@ -21,6 +22,7 @@ const services: HomeServices = {
   connectDatabase,
   lifecycle: browserLifecycle(),
   databaseHolders: browserDatabaseHolders(),
+  storageRoom: privateFileSystemRoom,
 };
 
 // One home state for the run; its insertion hook starts the database and the load

@@ -169,10 +169,25 @@ describe('auto-save while typing', () => {
     expect(await texts(app)).toEqual(['a', 'b typed after the press', 'c']);
   });
 
+  it('tells a save that does not fit in a few words, none of them the text, and leaves the details to the console', async () => {
+    const app = await started();
+    const details = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const db = app.state.home.dataProvider.db!;
+    // A database that may not grow: the engine's own "database or disk is full".
+    const pages = Number((await db.run('PRAGMA page_count')).rows[0]?.page_count);
+    await db.run(`PRAGMA max_page_count = ${pages}`);
+    app.state.home.crawText.text = '床前明月光，疑是地上霜。'.repeat(2000);
+    await app.pause();
+    expect(app.snackBars).toEqual([['无法保存篇目：存储空间已满', 6000]]);
+    expect(String(details.mock.calls[0]?.[1])).toContain('SQLITE_FULL');
+    expect(app.lifecycle.closing()).toBe(true);
+    details.mockRestore();
+  });
+
   it('tells a failing store once, keeps the edits unsaved, and stays on the page it could not store', async () => {
     const app = await started();
     await app.state.home.dataProvider.close();
-    const failure = ['无法保存篇目，具体错误信息：\nDatabaseException(error database_closed)', 6000];
+    const failure = ['无法保存篇目：数据库出错', 6000];
     for (const text of ['x', 'xy', 'xyz']) {
       app.state.home.crawText.text = text;
       await app.pause();

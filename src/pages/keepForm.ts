@@ -7,9 +7,9 @@
 import type { HomeContext } from '../state/contexts';
 import type { Data } from '../storage/data';
 import { AppException } from '../state/AppException';
-import { errorInformation } from '../state/errorInformation';
 import type { UnsavedAnswer } from '../state/HomeState';
 import { formEdits, pageNotFoundMessage, readForm, savedMessage, storePage, type FormWrite, type PageValues, type SaveFailure } from './loadSave';
+import { saveFailedText, saveFailureReason } from './saveFailure';
 
 const idleSaveDelayMs = 1000;
 /** The longest an edit stays unsaved while the typing goes on without a pause. */
@@ -21,8 +21,10 @@ function hasUnsavedEdits(home: HomeContext): boolean {
   return home.currentData !== null && home.currentData.id !== null && formEdits(home).length > 0;
 }
 
-function showSaveFailure(home: HomeContext, failure: SaveFailure): void {
-  const text = errorInformation('保存篇目', failure);
+/** The snack bar of a failed save of `values`; with `quiet`, only when it differs from the one told last. */
+async function tellSaveFailure(home: HomeContext, failure: SaveFailure, values: PageValues, quiet = false): Promise<void> {
+  const text = saveFailedText(await saveFailureReason(home, failure, Object.values(values)));
+  if (quiet && text === home.saveFailureShown) return;
   home.saveFailureShown = text;
   void home.snack(text, { durationMs: saveFailureMs });
 }
@@ -36,12 +38,13 @@ function showSaveFailure(home: HomeContext, failure: SaveFailure): void {
 async function storeEdits(home: HomeContext, quiet: boolean): Promise<boolean> {
   const record = home.currentData;
   if (record === null || record.id === null || formEdits(home).length === 0) return true;
-  const failure = await storePage(home, record, readForm(home));
+  const values = readForm(home);
+  const failure = await storePage(home, record, values);
   if (failure === null) {
     home.saveFailureShown = null;
     return true;
   }
-  if (!quiet || errorInformation('保存篇目', failure) !== home.saveFailureShown) showSaveFailure(home, failure);
+  await tellSaveFailure(home, failure, values, quiet);
   return false;
 }
 
@@ -95,7 +98,7 @@ export const pressedPage = (home: HomeContext): PressedPage => ({
 /** Generate's save of the values it generated from; run in turn after the result is shown. */
 export async function savePressed(home: HomeContext, { record, values, lastWrite }: PressedPage): Promise<void> {
   if (record === null) {
-    showSaveFailure(home, new AppException(pageNotFoundMessage));
+    await tellSaveFailure(home, new AppException(pageNotFoundMessage), values);
     return;
   }
   // No stored page was in the form yet, or another page was loaded since the press:
@@ -103,9 +106,10 @@ export async function savePressed(home: HomeContext, { record, values, lastWrite
   if (record.id === null || record !== home.currentData) return;
   // A write sent since the press (the app was hidden meanwhile) may hold newer texts
   // than the press: the form as it is now is never older than that write.
-  const failure = await storePage(home, record, home.lastFormWrite === lastWrite ? values : readForm(home));
+  const stored = home.lastFormWrite === lastWrite ? values : readForm(home);
+  const failure = await storePage(home, record, stored);
   if (failure !== null) {
-    showSaveFailure(home, failure);
+    await tellSaveFailure(home, failure, stored);
     return;
   }
   home.saveFailureShown = null;

@@ -6,11 +6,12 @@ import type { HomeContext } from '../state/contexts';
 import { errorInformation } from '../state/errorInformation';
 import { addPage } from './addDelete';
 import { pageId } from './pageId';
+import { saveFailureReason } from './saveFailure';
 import { entryIndexKey } from './preferenceKeys';
 
 export const savedMessage = '已保存篇目';
 export const upgradedMessage = '已从旧版本升级数据';
-export const pageNotFoundMessage = 'Page not found';
+export const pageNotFoundMessage = '找不到此篇目';
 
 /** The form fields and the record fields they hold, in load and save order. */
 const pageFields = ['nameText', 'crawText', 'csMin', 'csMax', 'ccMin', 'ccMax', 'cr', 'crMin', 'crMax'] as const;
@@ -146,9 +147,10 @@ export async function loadPage(home: HomeContext): Promise<void> {
 /** Writes the form into the current page and stores it; reports its failures in the result field. */
 export async function saveUserData(home: HomeContext, fromOld = false): Promise<void> {
   const data = home.currentData;
-  const failure = data === null ? new AppException(pageNotFoundMessage) : await storePage(home, data, readForm(home));
+  const values = readForm(home);
+  const failure = data === null ? new AppException(pageNotFoundMessage) : await storePage(home, data, values);
   if (failure !== null) {
-    home.croastedText.text = errorInformation('保存', failure);
+    home.croastedText.text = errorInformation('保存', await saveFailureReason(home, failure, Object.values(values)));
     return;
   }
   if (fromOld) void home.snack(upgradedMessage, { durationMs: 2000 });

@@ -91,15 +91,15 @@ describe('Generate', () => {
   });
 
   it.each<[string, (app: FreshHome) => Promise<unknown>, string]>([
-    ['the page is gone', (app) => app.state.home.dataProvider.delete(1n), 'Exception: Page not found'],
-    ['the store fails', (app) => app.state.home.dataProvider.close(), 'DatabaseException(error database_closed)'],
+    ['the page is gone', (app) => app.state.home.dataProvider.delete(1n), '找不到此篇目'],
+    ['the store fails', (app) => app.state.home.dataProvider.close(), '数据库出错'],
   ])('generates all the same and keeps the save failure in view when %s', async (_what, breakStore, reason) => {
     const app = await started();
     await breakStore(app);
     fill(app, 'ab', { ...fixed, ccMin: '1', ccMax: '1' });
     await app.state._generate();
     expect(app.state.home.croastedText.text).toBe('a＿');
-    expect(app.snackBars).toEqual([[`无法保存篇目，具体错误信息：\n${reason}`, 6000]]);
+    expect(app.snackBars).toEqual([[`无法保存篇目：${reason}`, 6000]]);
     // Every press that fails tells it again.
     await app.state._generate();
     expect(app.snackBars).toHaveLength(2);

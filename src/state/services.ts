@@ -4,6 +4,7 @@ import type { AppLifecycle } from '../platform/appLifecycle';
 import type { DatabaseHolders } from '../platform/databaseHolders';
 import type { DatabaseDirectory } from '../platform/databaseDirectory';
 import type { PreferencesProvider } from '../platform/preferences';
+import type { StorageRoom } from '../platform/storageRoom';
 import type { SqliteConnector } from '../storage/sqlite/connection';
 
 /** The device abilities the commands use. */
@@ -22,4 +23,6 @@ export interface HomeServices {
   lifecycle: AppLifecycle;
   /** Asks the app's other windows whether one holds the database, and answers them once this one does. */
   databaseHolders: DatabaseHolders;
+  /** Whether so many bytes more fit into the app's storage: tells a full storage from other failed writes. */
+  storageRoom: StorageRoom;
 }

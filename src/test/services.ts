@@ -23,5 +23,7 @@ export function testServices(
     // Tests send the app to the background themselves.
     lifecycle: new AppLifecycle(),
     databaseHolders: noOtherWindows,
+    // The engine in memory has no quota; a test of a full storage says so itself.
+    storageRoom: async () => true,
   };
 }
