@@ -367,7 +367,7 @@ describe('pages', () => {
     const context = await newPhoneContext(browser);
     await context.addInitScript(watchNotice, heldElsewhere);
     const page = await open(context);
-    for (let reload = 0; reload < 3; reload++) {
+    for (let reload = 0; reload < 12; reload++) {
       await page.reload();
       await pageLoaded(page);
       expect((await noticeSeen(page)).at).toBeNull();

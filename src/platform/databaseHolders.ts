@@ -1,7 +1,7 @@
 // Which of the app's windows holds the database, asked over a broadcast channel:
 // a live window that holds it answers at once, long before the wait for the
-// database's lock could tell. A page being reloaded has gone and answers nothing;
-// should its last moments overlap the new page's, the new page ignores its own tab.
+// database's lock could tell. A page stops answering as it is left, so the page a
+// reload brings, which waits for its own predecessor to let go, hears nothing.
 
 export interface DatabaseHolders {
   /** Asks the app's other windows; `heard` runs when one says it holds the database. Returns the call that stops listening. */
@@ -10,44 +10,29 @@ export interface DatabaseHolders {
   hold(): void;
 }
 
-type HolderMessage = { kind: 'ask' } | { kind: 'held'; tab: string };
+type HolderMessage = 'ask' | 'held';
 
 const channelName = 'murvex-database-holder';
-const tabKey = 'murvex-tab';
-
-/** The same in every page this tab shows, reloads included; new for each tab. */
-function tabId(): string {
-  try {
-    const known = sessionStorage.getItem(tabKey);
-    if (known !== null) return known;
-    const id = crypto.randomUUID();
-    sessionStorage.setItem(tabKey, id);
-    return id;
-  } catch {
-    // Without session storage every page counts as a tab of its own.
-    return crypto.randomUUID();
-  }
-}
 
 export function browserDatabaseHolders(): DatabaseHolders {
-  const tab = tabId();
   return {
     ask(heard) {
       const channel = new BroadcastChannel(channelName);
       channel.onmessage = (event: MessageEvent<HolderMessage>) => {
-        if (event.data.kind === 'held' && event.data.tab !== tab) heard();
+        if (event.data === 'held') heard();
       };
-      channel.postMessage({ kind: 'ask' } satisfies HolderMessage);
+      channel.postMessage('ask' satisfies HolderMessage);
       return () => channel.close();
     },
     hold() {
-      // Open for the page's life; the browser closes it with the page.
       const channel = new BroadcastChannel(channelName);
-      const held: HolderMessage = { kind: 'held', tab };
+      const held: HolderMessage = 'held';
       channel.onmessage = (event: MessageEvent<HolderMessage>) => {
-        if (event.data.kind === 'ask') channel.postMessage(held);
+        if (event.data === 'ask') channel.postMessage(held);
       };
       channel.postMessage(held);
+      // Leaving starts here, before the next page of this tab runs; the lock goes later.
+      window.addEventListener('pagehide', () => channel.close(), { once: true });
     },
   };
 }
