@@ -1,5 +1,6 @@
 // The platform services the home state is built on. The app's entry hands in the
-// browser's; tests hand in the real engine in memory and fakes only for hardware.
+// browser's; tests hand in the real engine in memory, and fakes only for what Node
+// lacks: the hardware, other windows, a storage quota.
 import type { AppLifecycle } from '../platform/appLifecycle';
 import type { DatabaseHolders } from '../platform/databaseHolders';
 import type { DatabaseDirectory } from '../platform/databaseDirectory';
