@@ -67,6 +67,13 @@ async function readPage(page: Page, index: number, name: string): Promise<PageFi
   return fields;
 }
 
+/** A phone's browser, which has no save dialog: an export is a download. */
+async function downloadingPhone(): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser, { acceptDownloads: true });
+  await context.addInitScript(() => Reflect.deleteProperty(window, 'showSaveFilePicker'));
+  return context;
+}
+
 async function exportBackup(page: Page): Promise<string> {
   await openDrawer(page);
   const download = page.waitForEvent('download');
@@ -111,7 +118,7 @@ const poems: PageFields[] = [
 
 describe('a backup', () => {
   it('carries every page to a fresh profile exactly, and a second import doubles nothing', async () => {
-    const phone = await newPhoneContext(browser, { acceptDownloads: true });
+    const phone = await downloadingPhone();
     const source = await open(phone);
     await typePage(source, poems[0]!);
     for (const poem of poems.slice(1)) {
@@ -125,8 +132,9 @@ describe('a backup', () => {
     await closeDrawer(source);
     const file = await exportBackup(source);
     expect(file.endsWith(today().file)).toBe(true);
-    await source.getByText('已导出 3 篇篇目').waitFor();
-    await source.getByText(`上次导出：${today().text}`).waitFor();
+    await source.getByText('已交给浏览器下载：3 篇').waitFor();
+    // Whether the browser kept the file, the page cannot tell.
+    await source.getByText('上次导出：从未').waitFor();
     await phone.close();
 
     const computer = await newPhoneContext(browser);
@@ -166,12 +174,12 @@ async function sqliteFile(...statements: string[]): Promise<Buffer> {
 
 describe('a bad file', () => {
   it('is refused with a reason and leaves every page as it was', async () => {
-    const context = await newPhoneContext(browser, { acceptDownloads: true });
+    const context = await downloadingPhone();
     const page = await open(context);
     await typePage(page, poems[0]!);
     const generated = await result(page).textContent();
     const backup = await readFile(await exportBackup(page));
-    await page.getByText('已导出 1 篇篇目').waitFor();
+    await page.getByText('已交给浏览器下载：1 篇').waitFor();
     await closeDrawer(page);
     const oversized = join(folder, 'oversized.db');
     // A sparse file: the size is there, the disk blocks are not.
@@ -205,31 +213,64 @@ describe('a bad file', () => {
   });
 });
 
-describe('where the browser can share files', () => {
-  // This machine has no share sheet; a stand-in records what it is offered and answers as the user does.
-  const shareSheet = (answer: 'share' | 'cancel') => {
-    (window as unknown as { shared: string[] }).shared = [];
-    Object.assign(navigator, {
-      canShare: (data: ShareData) => (data.files ?? []).length > 0,
-      share: async (data: ShareData) => {
-        for (const file of data.files ?? []) (window as unknown as { shared: string[] }).shared.push(`${file.name} ${file.size}`);
-        if (answer === 'cancel') throw new DOMException('Share canceled', 'AbortError');
-      },
-    });
+describe('what an export tells, by how the browser hands the file over', () => {
+  type Handed = { shared: number[]; written: number[] };
+  // This machine has no share sheet, and headless Chromium's save dialog closes the moment it
+  // opens; stand-ins record what they are offered and answer as the user does.
+  const standIns = ({ share, saveDialog }: { share: 'share' | 'cancel' | null; saveDialog: 'real' | 'save' | null }) => {
+    const handed: Handed = { shared: [], written: [] };
+    Object.assign(window, { handed });
+    const aborted = () => new DOMException('The user aborted a request.', 'AbortError');
+    if (share !== null) {
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => (data.files ?? []).length > 0,
+        share: async (data: ShareData) => {
+          for (const file of data.files ?? []) handed.shared.push(file.size);
+          if (share === 'cancel') throw aborted();
+        },
+      });
+    }
+    if (saveDialog === null) Reflect.deleteProperty(window, 'showSaveFilePicker');
+    if (saveDialog === 'save') {
+      Object.assign(window, {
+        showSaveFilePicker: async () => ({
+          createWritable: async () => ({
+            write: async (data: Blob) => void handed.written.push(data.size),
+            close: async () => undefined,
+          }),
+        }),
+      });
+    }
   };
 
-  it.each(['share', 'cancel'] as const)('offers the file to the share sheet, and downloads it when the user cancels: %s', async (answer) => {
-    const context = await newPhoneContext(browser, { acceptDownloads: true });
-    await context.addInitScript(shareSheet, answer);
+  it.each([
+    ['a share sheet the user shares to', '已导出 1 篇', { share: 'share', saveDialog: null }, true, true, 'shared'],
+    ['a share sheet the user closes', '已取消导出', { share: 'cancel', saveDialog: null }, true, false, 'shared'],
+    ['a save dialog the user saves in', '已导出 1 篇', { share: null, saveDialog: 'save' }, true, true, 'written'],
+    ['a save dialog closed at once', '已取消导出', { share: null, saveDialog: 'real' }, true, false, null],
+    ['a download the browser takes', '已交给浏览器下载：1 篇', { share: null, saveDialog: null }, true, false, 'downloaded'],
+    ['a download the browser refuses', '已交给浏览器下载：1 篇', { share: null, saveDialog: null }, false, false, 'refused'],
+  ] as const)('%s: “%s”', async (_way, message, browserHas, acceptDownloads, counted, handedAs) => {
+    const context = await newPhoneContext(browser, { acceptDownloads });
+    await context.addInitScript(standIns, browserHas);
     const page = await open(context);
     const downloads: string[] = [];
-    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    page.on('download', async (download) => {
+      downloads.push(`${download.suggestedFilename()} ${(await download.failure()) === null ? 'downloaded' : 'refused'}`);
+    });
     await openDrawer(page);
+    const told = await watchSnackBar(page, message);
     await button(page, '导出备份').click();
-    await page.getByText('已导出 1 篇篇目').waitFor();
-    const shared = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
-    expect(shared).toEqual([expect.stringMatching(new RegExp(`^${today().file} [1-9][0-9]*$`))]);
-    await expect.poll(() => downloads).toEqual(answer === 'cancel' ? [today().file] : []);
+    await told();
+    const handed = await page.evaluate(() => (window as unknown as { handed: Handed }).handed);
+    expect(handed.shared.length > 0).toBe(handedAs === 'shared');
+    expect(handed.written.length > 0).toBe(handedAs === 'written');
+    expect([...handed.shared, ...handed.written].every((size) => size > 0)).toBe(true);
+    await expect.poll(() => downloads).toEqual(handedAs === 'downloaded' || handedAs === 'refused' ? [`${today().file} ${handedAs}`] : []);
+    await page.getByText(counted ? `上次导出：${today().text}` : '上次导出：从未').waitFor();
+    await page.reload();
+    await openDrawer(page);
+    await page.getByText(counted ? `上次导出：${today().text}` : '上次导出：从未').waitFor();
     await context.close();
   });
 });

@@ -5,7 +5,7 @@ import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { baseURL, chromiumPath, waitForScreen } from './browser';
 
@@ -15,17 +15,21 @@ interface KillableBrowser {
 }
 
 const running = new Set<ChildProcess>();
-let profile: string;
+const profiles: string[] = [];
 
-beforeAll(async () => {
-  profile = await mkdtemp(join(tmpdir(), 'murvex-profile-'));
-});
+/** A profile on disk of its own for each test, kept across the browsers it starts. */
+async function newProfile(): Promise<string> {
+  const profile = await mkdtemp(join(tmpdir(), 'murvex-profile-'));
+  profiles.push(profile);
+  return profile;
+}
+
 afterAll(async () => {
   for (const child of running) await killGroup(child);
-  await rm(profile, { recursive: true, force: true });
+  for (const profile of profiles) await rm(profile, { recursive: true, force: true });
 });
 
-async function launchKillable(): Promise<KillableBrowser> {
+async function launchKillable(profile: string): Promise<KillableBrowser> {
   const child = spawn(
     chromiumPath(),
     [
@@ -90,7 +94,8 @@ async function tapPage(page: Page, name: string): Promise<void> {
 }
 
 it('keeps the auto-save setting and the current page when the browser is killed a second after they changed', async () => {
-  const first = await launchKillable();
+  const profile = await newProfile();
+  const first = await launchKillable(profile);
   const page = await openApp(first.browser);
   expect(await field(page, '篇目名称').inputValue()).toBe('草稿');
   await openDrawer(page);
@@ -109,10 +114,39 @@ it('keeps the auto-save setting and the current page when the browser is killed 
   await new Promise((resolve) => setTimeout(resolve, 1000));
   await first.kill();
 
-  const second = await launchKillable();
+  const second = await launchKillable(profile);
   const reopened = await openApp(second.browser);
   expect(await field(reopened, '篇目名称').inputValue()).toBe('未命名');
   expect(await button(reopened, '生成').isVisible()).toBe(true);
   expect(await button(reopened, '保存篇目').isVisible()).toBe(true);
+  await second.kill();
+});
+
+it('keeps what was typed without a pause when the browser is killed in the middle of the typing', async () => {
+  const profile = await newProfile();
+  const first = await launchKillable(profile);
+  const page = await openApp(first.browser);
+  await field(page, '原文').focus();
+  // A character every 200 ms for 7 s, as a steady typist does; the time each one went in.
+  const characters = '床前明月光疑是地上霜举头望明月低头思故乡春眠不觉晓处处闻啼鸟夜来风雨声花落知多少';
+  const typedAt: number[] = [];
+  const deadline = Date.now() + 7000;
+  for (const character of characters) {
+    if (Date.now() >= deadline) break;
+    await page.keyboard.insertText(character);
+    typedAt.push(Date.now());
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  const killedAt = Date.now();
+  await first.kill();
+  const typed = characters.slice(0, typedAt.length);
+
+  const second = await launchKillable(profile);
+  const reopened = await openApp(second.browser);
+  const kept = await field(reopened, '原文').inputValue();
+  // What is kept is what was typed up to some moment, and no older than the longest a save may wait.
+  expect(typed.startsWith(kept)).toBe(true);
+  expect(kept.length).toBeGreaterThanOrEqual(typedAt.filter((at) => at <= killedAt - 4000).length);
+  expect(kept.length).toBeGreaterThan(0);
   await second.kill();
 });

@@ -14,6 +14,23 @@ afterAll(async () => {
 const raw = '今天天气很好，我们去公园。';
 const heldElsewhere = 'Murvex 已在另一个窗口中打开，请先关闭那个窗口。';
 
+interface NoticeSeen {
+  /** When the notice first came on screen, in the document's own milliseconds. */
+  at: number | null;
+}
+
+/** An init script: notes, in each document, whether and when the notice came on screen. */
+function watchNotice(text: string): void {
+  const seen: NoticeSeen = { at: null };
+  Object.assign(window, { murvexNotice: seen });
+  new MutationObserver(() => {
+    if (seen.at === null && document.body?.textContent?.includes(text)) seen.at = performance.now();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const noticeSeen = (page: Page) => page.evaluate(() => (window as unknown as { murvexNotice: NoticeSeen }).murvexNotice);
+const pageLoaded = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('murvex:page-loaded').length > 0);
+
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const result = (page: Page) => page.getByRole('textbox', { name: '生成结果' });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -284,21 +301,76 @@ describe('pages', () => {
     await context.close();
   });
 
+  it('are held by a live window that a second one hears of within a second, and no key typed in the waiting one reaches its form', async () => {
+    const context = await newPhoneContext(browser);
+    await context.addInitScript(watchNotice, heldElsewhere);
+    const first = await open(context);
+    await field(first, '原文').fill('第一个窗口的原文');
+    const second = await context.newPage();
+    await second.goto('/');
+    const notice = second.getByRole('dialog', { name: heldElsewhere });
+    await notice.waitFor();
+    const firstFrame = await second.evaluate(() => performance.getEntriesByName('murvex:first-frame')[0]?.startTime ?? 0);
+    expect((await noticeSeen(second)).at! - firstFrame).toBeLessThan(1000);
+    await second.keyboard.type('第二个窗口');
+
+    await field(first, '原文').fill('第一个窗口的新原文');
+    await first.close();
+    await notice.waitFor({ state: 'hidden' });
+    await pageLoaded(second);
+    expect(await field(second, '原文').inputValue()).toBe('第一个窗口的新原文');
+    // Long past the second after which the form would have been stored.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await second.reload();
+    await expect.poll(() => field(second, '原文').inputValue()).toBe('第一个窗口的新原文');
+    await context.close();
+  });
+
+  it('typed in a window that waited for one that could not answer becomes a page of its own', async () => {
+    const context = await newPhoneContext(browser);
+    const first = await open(context);
+    const saved = await watchSnackBar(first, '已保存篇目');
+    await field(first, '原文').fill('第一个窗口的原文');
+    await button(first, '生成 / 保存').click();
+    await saved();
+    // A phone freezes a window in the background: it holds the database and answers nobody.
+    const lifecycle = await context.newCDPSession(first);
+    await lifecycle.send('Page.setWebLifecycleState', { state: 'frozen' });
+    const second = await context.newPage();
+    await second.goto('/');
+    await waitForScreen(second);
+    await field(second, '原文').fill('第二个窗口等待时打的字');
+    const notice = second.getByRole('dialog', { name: heldElsewhere });
+    await notice.waitFor();
+
+    await lifecycle.send('Page.setWebLifecycleState', { state: 'active' });
+    await field(first, '原文').fill('第一个窗口的新原文');
+    await first.close();
+    await notice.waitFor({ state: 'hidden' });
+    // The form showed a new page's name, 未命名, from the start: the load is what counts.
+    await pageLoaded(second);
+    await second.getByText('等待时输入的内容已另存为新篇目').waitFor();
+    expect(await field(second, '篇目名称').inputValue()).toBe('未命名');
+    expect(await field(second, '原文').inputValue()).toBe('第二个窗口等待时打的字');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await second.reload();
+    await pageLoaded(second);
+    expect(await field(second, '篇目名称').inputValue()).toBe('未命名');
+    expect(await field(second, '原文').inputValue()).toBe('第二个窗口等待时打的字');
+    expect(await pageNames(second)).toEqual(['草稿', '未命名']);
+    await switchTo(second, '草稿');
+    await expect.poll(() => field(second, '原文').inputValue()).toBe('第一个窗口的新原文');
+    await context.close();
+  });
+
   it('are never shown as held elsewhere when the one window reloads', async () => {
     const context = await newPhoneContext(browser);
-    // Notes, in each document, whether the notice ever came on screen.
-    await context.addInitScript((text) => {
-      const seen = { notice: false };
-      Object.assign(window, { murvexSeen: seen });
-      new MutationObserver(() => {
-        if (document.body?.textContent?.includes(text)) seen.notice = true;
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    }, heldElsewhere);
+    await context.addInitScript(watchNotice, heldElsewhere);
     const page = await open(context);
-    for (let reload = 0; reload < 3; reload++) {
+    for (let reload = 0; reload < 12; reload++) {
       await page.reload();
-      await page.waitForFunction(() => performance.getEntriesByName('murvex:page-loaded').length > 0);
-      expect(await page.evaluate(() => (window as unknown as { murvexSeen: { notice: boolean } }).murvexSeen.notice)).toBe(false);
+      await pageLoaded(page);
+      expect((await noticeSeen(page)).at).toBeNull();
     }
     await context.close();
   });
@@ -447,6 +519,31 @@ describe('in the background', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await expect.poll(() => poolFilesInUse(page)).toBe(1);
+    await context.close();
+  });
+});
+
+describe('a storage that is full', () => {
+  it('says so in a few words when a save fails, without the text, and stores the text once there is room', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await open(context);
+    const origin = new URL(page.url()).origin;
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+    const text = '床前明月光，疑是地上霜。'.repeat(2000);
+    await field(page, '原文').fill(text);
+    const failure = page.getByRole('alert').filter({ hasText: '无法保存' });
+    await failure.waitFor();
+    const told = (await failure.textContent()) ?? '';
+    expect(told.includes('床前明月光')).toBe(false);
+    expect(told).toBe('无法保存篇目：存储空间已满');
+
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin });
+    await field(page, '原文').fill(`${text}再来一句。`);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await page.reload();
+    await pageLoaded(page);
+    expect(await field(page, '原文').inputValue()).toBe(`${text}再来一句。`);
     await context.close();
   });
 });

@@ -2,10 +2,12 @@ import { connectDatabase } from './databaseWorker';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { browserLifecycle } from '../platform/appLifecycle';
+import { browserDatabaseHolders } from '../platform/databaseHolders';
 import { getDatabasesPath } from '../platform/databaseDirectory';
 import { browserDevice, isAndroid, lockPortrait, setStatusBarColors } from '../platform/device';
 import { durablePreferences } from '../platform/durablePreferences';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { privateFileSystemRoom } from '../platform/storageRoom';
 import { afterStart } from '../platform/marks';
 import { _HomePageState } from '../screen/HomePageState';
 import { createHomeState } from '../state/HomeState';
@@ -19,6 +21,8 @@ const services: HomeServices = {
   databaseDirectory: getDatabasesPath,
   connectDatabase,
   lifecycle: browserLifecycle(),
+  databaseHolders: browserDatabaseHolders(),
+  storageRoom: privateFileSystemRoom,
 };
 
 // One home state for the run; its insertion hook starts the database and the load

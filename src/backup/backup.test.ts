@@ -24,10 +24,13 @@ describe('exporting and importing through the drawer', () => {
     const source = await appWith('静夜思', '春晓');
     const files: File[] = [];
     const before = Date.now();
-    await exportBackup(source.home, async (file) => void files.push(file));
+    await exportBackup(source.home, async (file) => {
+      files.push(file);
+      return 'saved';
+    });
     const [file] = files;
     expect(file?.name).toBe(backupFileName(new Date()));
-    expect(source.snackBars).toEqual([['已导出 3 篇篇目', 2000]]);
+    expect(source.snackBars).toEqual([['已导出 3 篇', 2000]]);
     expect(source.state.home.lastExportTime).toBeGreaterThanOrEqual(before);
     expect(source.storage.getItem('lastExport')).toBe(String(source.state.home.lastExportTime));
 
@@ -55,7 +58,10 @@ describe('exporting and importing through the drawer', () => {
     const app = await appWith('静夜思');
     app.state.home.crawText.text = '床前明月光，疑是地上霜。';
     const files: File[] = [];
-    await exportBackup(app.home, async (file) => void files.push(file));
+    await exportBackup(app.home, async (file) => {
+      files.push(file);
+      return 'saved';
+    });
     const target = await appWith();
     await target.state._importBackup(files[0]!);
     expect((await target.rows()).map((row) => row.crawText)).toContain('床前明月光，疑是地上霜。');
@@ -64,12 +70,36 @@ describe('exporting and importing through the drawer', () => {
   it('tells a failed export in a snack bar and hands over no file', async () => {
     const app = await appWith();
     await app.state.home.dataProvider.close();
-    const deliver = vi.fn(async () => undefined);
+    const deliver = vi.fn(async () => 'saved' as const);
     await exportBackup(app.home, deliver);
-    expect(app.snackBars).toEqual([['无法导出备份，具体错误信息：\nDatabaseException(error database_closed)', 6000]]);
+    expect(app.snackBars).toEqual([['无法导出备份，具体错误信息：\n数据库已关闭，请重新打开应用。', 6000]]);
     expect(app.state.home.croastedText.text).toBe('');
     expect(deliver).not.toHaveBeenCalled();
     expect(app.storage.getItem('lastExport')).toBeNull();
+  });
+});
+
+describe('an export, by what became of its file', () => {
+  it.each([
+    ['saved by the share sheet or a save dialog', async () => 'saved' as const, '已导出 2 篇', true],
+    ['handed to the browser as a download', async () => 'handedToBrowser' as const, '已交给浏览器下载：2 篇', false],
+    ['cancelled by the user', async () => 'cancelled' as const, '已取消导出', false],
+  ])('%s: the snack bar, and whether it counts as the last export', async (_what, deliver, message, counted) => {
+    const app = await appWith('静夜思');
+    await exportBackup(app.home, deliver);
+    expect(app.snackBars).toEqual([[message, 2000]]);
+    expect(app.state.home.lastExportTime !== null).toBe(counted);
+    expect(app.storage.getItem('lastExport') !== null).toBe(counted);
+  });
+
+  it('that fails to write its file says why and counts for nothing', async () => {
+    const app = await appWith('静夜思');
+    await exportBackup(app.home, async () => {
+      throw new DOMException('The disk is full.', 'QuotaExceededError');
+    });
+    expect(app.snackBars).toEqual([['无法导出备份，具体错误信息：\n存储空间已满，无法写入。请清理设备空间后再试。', 6000]]);
+    expect(app.state.home.croastedText.text).toBe('');
+    expect(app.state.home.lastExportTime).toBeNull();
   });
 });
 

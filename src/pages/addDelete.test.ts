@@ -35,7 +35,7 @@ describe('adding a page', () => {
     await app.state._addPage();
     expect(app.state.home.entries).toHaveLength(2);
     expect(app.state.home.currentEntryIndex).toBe(1);
-    expect(app.state.home.croastedText.text).toBe('无法创建篇目，具体错误信息：\nDatabaseException(error database_closed)');
+    expect(app.state.home.croastedText.text).toBe('无法创建篇目，具体错误信息：\n数据库已关闭，请重新打开应用。');
     expect(app.focused).toEqual([]);
   });
 });
@@ -61,7 +61,7 @@ describe('deleting a page', () => {
     await app.state._deletePage();
     expect(app.state.home.entries).toHaveLength(2);
     expect(app.state.home.currentEntryIndex).toBe(1);
-    expect(app.state.home.croastedText.text).toBe('无法删除，具体错误信息：\nDatabaseException(error database_closed)');
+    expect(app.state.home.croastedText.text).toBe('无法删除，具体错误信息：\n数据库已关闭，请重新打开应用。');
     expect(app.snackBars).toEqual([]);
   });
 

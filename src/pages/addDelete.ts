@@ -37,14 +37,18 @@ export async function deletePage(home: HomeContext): Promise<void> {
   const id = pageId(entry);
   let deleted: Data | null;
   let kept: PageKept;
+  const record = home.currentData;
   try {
     // Kept for undo as stored, with the edits auto-save was about to store, and with its result and history.
     deleted = await home.dataProvider.getData(id);
     if (deleted !== null && home.autoSave && home.currentData?.id === id) deleted = withValues(deleted, readForm(home));
     kept = await home.practiceRecords.kept(id);
+    // The form's page is going: a save on hiding the app has nothing to write it into.
+    if (record?.id === id) home.currentData = null;
     await home.dataProvider.delete(id);
   } catch (error) {
     if (!(error instanceof DatabaseException)) throw error;
+    if (home.currentData === null) home.currentData = record;
     home.croastedText.text = errorInformation('删除', error);
     return;
   }

@@ -4,8 +4,13 @@ import type { HomeContext } from '../state/contexts';
 
 /** Checkpoints the store each time the app is hidden, behind the save that hiding starts; returns the call that stops it. */
 export function checkpointWhenHidden(home: HomeContext): () => void {
-  // Nothing waits on it; a store that never opened simply has nothing to move.
-  return home.services.lifecycle.onHidden(
-    () => void home.inTurn(() => home.dataProvider.checkpoint()).catch(() => undefined),
-  );
+  return home.services.lifecycle.onHidden(() => {
+    // Hiding has just sent the form's save (its listener comes first): the log it adds is emptied too.
+    const saving = home.lastFormWrite?.failure ?? Promise.resolve(null);
+    // Nothing waits on it; a store that never opened simply has nothing to move.
+    void saving
+      .catch(() => null)
+      .then(() => home.inTurn(() => home.dataProvider.checkpoint()))
+      .catch(() => undefined);
+  });
 }

@@ -7,6 +7,7 @@ import { restoreSettings } from './loadAll';
 export async function heldElsewhere(home: HomeContext, held: boolean): Promise<void> {
   home.setState(() => {
     home.heldElsewhere = held;
+    if (held) home.waitedForAnotherWindow = true;
   });
   if (held) return;
   try {

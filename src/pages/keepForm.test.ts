@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../platform/preferences';
 import type { AppLifecycle } from '../platform/appLifecycle';
 import { Data } from '../storage/data';
+import { DataProvider } from '../storage/DataProvider';
 import { freshHome, type FreshHome } from '../test/freshHome';
 import type { UnsavedAnswer } from '../state/HomeState';
 
@@ -16,7 +17,7 @@ interface Started extends FreshHome {
 
 /** Three stored pages 一, 二, 三 with the second one current; the idle timer runs on a fake clock. */
 async function started({ autoSave = true, storage = new MemoryStorage() } = {}): Promise<Started> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   storage.setItem('entryIndex', '1');
   if (!autoSave) storage.setItem('autoSave', 'false');
   const app = await freshHome(storage);
@@ -76,6 +77,61 @@ describe('auto-save while typing', () => {
     expect(app.snackBars).toEqual([]);
   });
 
+  it('writes the form the moment the app is hidden, ahead of the commands still waiting, and checkpoints after it', async () => {
+    const app = await started();
+    const { home } = app.state;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const waiting = home.inTurn(() => gate);
+    const checkpoint = vi.spyOn(home.dataProvider, 'checkpoint');
+    const update = vi.mocked(home.dataProvider.update);
+    home.crawText.text = 'b typed';
+    app.lifecycle.hide();
+    // Sent at once: a phone may kill the app within a few dozen milliseconds of hiding it.
+    expect(app.updates()).toBe(1);
+    await vi.waitFor(async () => expect(await texts(app)).toEqual(['a', 'b typed', 'c']));
+    release();
+    await waiting;
+    await app.settled();
+    expect(checkpoint).toHaveBeenCalledTimes(1);
+    expect(update.mock.invocationCallOrder[0]).toBeLessThan(checkpoint.mock.invocationCallOrder[0]!);
+    expect(app.updates()).toBe(1);
+  });
+
+  it('lets no Generate save waiting its turn write the texts of its press over newer ones stored on hiding', async () => {
+    const app = await started();
+    const { home } = app.state;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const waiting = home.inTurn(() => gate);
+    home.crawText.text = 'b pressed';
+    const generating = app.state._generate();
+    home.crawText.text = 'b typed after the press';
+    app.lifecycle.hide();
+    release();
+    await Promise.all([waiting, generating]);
+    await app.settled();
+    expect(await texts(app)).toEqual(['a', 'b typed after the press', 'c']);
+    expect(app.lifecycle.closing()).toBe(false);
+  });
+
+  it('writes nothing on hiding while the form’s page is being deleted, and undo brings back its edits', async () => {
+    const app = await started();
+    const store = app.state.home.dataProvider;
+    app.state.home.crawText.text = 'b edited';
+    vi.spyOn(store, 'delete').mockImplementation((id) => {
+      const deleting = DataProvider.prototype.delete.call(store, id);
+      app.lifecycle.hide();
+      return deleting;
+    });
+    await app.state.home.inTurn(() => app.state._deletePage());
+    await app.settled();
+    expect(app.snackBars.map(([text]) => text)).toEqual(['已删除篇目']);
+    app.pressSnackBarAction();
+    await app.settled();
+    expect(await texts(app)).toEqual(['a', 'b edited', 'c']);
+  });
+
   it('stores nothing with auto-save off, and then has the window ask before it closes', async () => {
     const app = await started({ autoSave: false });
     expect(app.lifecycle.closing()).toBe(false);
@@ -113,10 +169,26 @@ describe('auto-save while typing', () => {
     expect(await texts(app)).toEqual(['a', 'b typed after the press', 'c']);
   });
 
+  it('tells a save that does not fit in a few words, none of them the text, and leaves the details to the console', async () => {
+    const app = await started();
+    const details = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const db = app.state.home.dataProvider.db!;
+    // A database that may not grow: the engine's own "database or disk is full".
+    const pages = Number((await db.run('PRAGMA page_count')).rows[0]?.page_count);
+    await db.run(`PRAGMA max_page_count = ${pages}`);
+    app.state.home.crawText.text = '床前明月光，疑是地上霜。'.repeat(2000);
+    await app.pause();
+    expect(app.snackBars).toEqual([['无法保存篇目：存储空间已满', 6000]]);
+    // The cause, with its code, is in the console for a developer.
+    expect(details.mock.calls.some((call) => call.map(String).join(' ').includes('SQLITE_FULL'))).toBe(true);
+    expect(app.lifecycle.closing()).toBe(true);
+    details.mockRestore();
+  });
+
   it('tells a failing store once, keeps the edits unsaved, and stays on the page it could not store', async () => {
     const app = await started();
     await app.state.home.dataProvider.close();
-    const failure = ['无法保存篇目，具体错误信息：\nDatabaseException(error database_closed)', 6000];
+    const failure = ['无法保存篇目：数据库出错', 6000];
     for (const text of ['x', 'xy', 'xyz']) {
       app.state.home.crawText.text = text;
       await app.pause();
@@ -130,6 +202,38 @@ describe('auto-save while typing', () => {
     expect(app.state.home.currentEntryIndex).toBe(1);
     expect(app.state.home.crawText.text).toBe('xyz');
     expect(app.snackBars).toEqual([failure, failure]);
+  });
+});
+
+/** Key presses every `gap` ms from 0 until `until`. */
+const every = (gap: number, until: number): number[] => Array.from({ length: Math.ceil(until / gap) }, (_, i) => i * gap);
+
+describe('auto-save of typing that never pauses', () => {
+  it.each([
+    ['one key', [0], [1000]],
+    ['pauses of exactly a second', [0, 1000, 2000], [1000, 2000, 3000]],
+    ['a key every 200 ms for 10 s', every(200, 10_000), [3000, 6000, 9000, 10_800]],
+    ['a key every 900 ms for 5 s', every(900, 5000), [3000, 5500]],
+    ['two bursts, the first ending as three seconds run out', [...every(100, 2100), ...every(100, 500).map((t) => t + 5000)], [3000, 6400]],
+  ])('%s: stored at least every 3 s while typing, and a second after it stops', async (_pattern, keys, saves) => {
+    const app = await started();
+    const start = Date.now();
+    const written: number[] = [];
+    const store = app.state.home.dataProvider;
+    vi.spyOn(store, 'update').mockImplementation((data) => {
+      written.push(Date.now() - start);
+      return DataProvider.prototype.update.call(store, data);
+    });
+    let typed = 'b';
+    for (const key of keys) {
+      await vi.advanceTimersByTimeAsync(start + key - Date.now());
+      typed += '字';
+      app.state.home.crawText.text = typed;
+    }
+    await vi.advanceTimersByTimeAsync(5000);
+    await app.settled();
+    expect(written).toEqual(saves);
+    expect(await texts(app)).toEqual(['a', typed, 'c']);
   });
 });
 
@@ -153,6 +257,43 @@ describe('text typed while the app is still opening', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await app.settled();
     expect((await app.rows()).find((row) => row.name === name)).toMatchObject({ crawText: '开着的时候打的字' });
+  });
+});
+
+describe('text typed before the window knew another one held the database', () => {
+  it('becomes a page of its own, leaving the page the other window saved as it was', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const storage = new MemoryStorage();
+    storage.setItem('entryIndex', '1');
+    let letGo = () => {};
+    const otherWindowLetGo = new Promise<void>((resolve) => (letGo = resolve));
+    const app = await freshHome(storage, {
+      adapt: (services) => ({
+      ...services,
+      // The other window answers the moment it is asked, and keeps the file until it closes.
+      databaseHolders: { ask: (heard) => (heard(), () => undefined), hold: () => undefined },
+      connectDatabase: async (path, onHeldElsewhere) => {
+        if (onHeldElsewhere !== undefined) await otherWindowLetGo;
+        return services.connectDatabase(path, onHeldElsewhere);
+      },
+    }),
+    });
+    await app.seed(page('一', 'a'), page('二', 'b saved by the other window'));
+    app.state.initState();
+    app.state.home.crawText.text = '等待时打的字';
+    await vi.waitFor(() => expect(app.state.home.heldElsewhere).toBe(true));
+    letGo();
+    await vi.waitFor(() => expect(app.state.home.currentData?.id).toBe(3n));
+    await app.settled();
+    expect(app.state.home.heldElsewhere).toBe(false);
+    expect(app.state.home.currentEntryIndex).toBe(2);
+    expect(app.state.home.crawText.text).toBe('等待时打的字');
+    expect((await app.rows()).map((row) => [row.name, row.crawText])).toEqual([
+      ['一', 'a'],
+      ['二', 'b saved by the other window'],
+      ['未命名', '等待时打的字'],
+    ]);
+    expect(app.snackBars).toEqual([['等待时输入的内容已另存为新篇目', 4000]]);
   });
 });
 

@@ -5,6 +5,7 @@ import type { HomeContext } from '../state/contexts';
 import { markOnce, pageLoadedMark } from '../platform/marks';
 import { addPage } from './addDelete';
 import { updateAutoSave } from './autoSave';
+import { keepTypedApart, typedWhileHeldElsewhere } from './typedWhileWaiting';
 import { loadData, saveUserData } from './loadSave';
 import { restoreResult } from '../practice/currentResult';
 import { autoSaveKey, entryIndexKey, legacyKeys } from './preferenceKeys';
@@ -24,9 +25,11 @@ export async function loadAll(home: HomeContext): Promise<void> {
   }
   void getEntries(home)
     .catch(() => undefined)
-    .then(() => loadData(home))
-    // A result shown before the page arrived (Generate pressed at once) stays.
-    .then((loaded) => (loaded ? restoreResult(home) : undefined))
+    .then(async () => {
+      if (typedWhileHeldElsewhere(home)) await keepTypedApart(home);
+      // A result shown before the page arrived (Generate pressed at once) stays.
+      else if (await loadData(home)) await restoreResult(home);
+    })
     .then(() => markOnce(pageLoadedMark))
     .catch(() => undefined);
 }

@@ -36,14 +36,14 @@ describe('saving a page', () => {
     await app.state.home.dataProvider.delete(1n);
     await app.state._saveUserData();
     expect(app.snackBars).toEqual([]);
-    expect(app.state.home.croastedText.text).toBe('无法保存，具体错误信息：\nException: Page not found');
+    expect(app.state.home.croastedText.text).toBe('无法保存，具体错误信息：\n找不到此篇目');
   });
 
   it('reports a save without a current record', async () => {
     const app = await started();
     app.state.home.currentData = null;
     await app.state._saveUserData();
-    expect(app.state.home.croastedText.text).toBe('无法保存，具体错误信息：\nException: Page not found');
+    expect(app.state.home.croastedText.text).toBe('无法保存，具体错误信息：\n找不到此篇目');
     expect(app.state.home.entries[0]?.name).toBe('草稿');
   });
 
@@ -51,7 +51,7 @@ describe('saving a page', () => {
     const app = await started();
     await app.state.home.dataProvider.close();
     await app.state._saveUserData();
-    expect(app.state.home.croastedText.text).toBe('无法保存，具体错误信息：\nDatabaseException(error database_closed)');
+    expect(app.state.home.croastedText.text).toBe('无法保存，具体错误信息：\n数据库出错');
     expect(app.snackBars).toEqual([]);
   });
 });
@@ -74,7 +74,7 @@ describe('loading a page', () => {
     const app = await started();
     await app.state.home.dataProvider.close();
     await app.state._loadPage();
-    expect(app.state.home.croastedText.text).toBe('无法加载，具体错误信息：\nDatabaseException(error database_closed)');
+    expect(app.state.home.croastedText.text).toBe('无法加载，具体错误信息：\n数据库已关闭，请重新打开应用。');
     expect(app.state.home.nameText.text).toBe('草稿');
   });
 
@@ -100,7 +100,7 @@ describe('the drawer row of a saved page', () => {
     await state.home.dataProvider.close();
     state.home.nameText.text = '春晓';
     await state._saveUserData();
-    expect(state.home.croastedText.text).toBe('无法保存，具体错误信息：\nDatabaseException(error database_closed)');
+    expect(state.home.croastedText.text).toBe('无法保存，具体错误信息：\n数据库出错');
     expect(state.home.entries[0]?.name).toBe('春晓');
   });
 });

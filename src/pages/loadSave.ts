@@ -8,11 +8,12 @@ import { restoreResult } from '../practice/currentResult';
 import { addPage } from './addDelete';
 import { entryIndexOf } from './entryIndex';
 import { pageId } from './pageId';
+import { saveFailureReason } from './saveFailure';
 import { entryIndexKey } from './preferenceKeys';
 
 export const savedMessage = '已保存篇目';
 export const upgradedMessage = '已从旧版本升级数据';
-export const pageNotFoundMessage = 'Page not found';
+export const pageNotFoundMessage = '找不到此篇目';
 
 /** The form fields and the record fields they hold, in load and save order. */
 const pageFields = ['nameText', 'crawText', 'csMin', 'csMax', 'ccMin', 'ccMax', 'cr', 'crMin', 'crMax'] as const;
@@ -44,12 +45,37 @@ export function withValues(record: Data, values: PageValues): Data {
 
 export type SaveFailure = DatabaseException | AppException;
 
+/** A write of the form's texts into a page, as sent to the store. */
+export interface FormWrite {
+  record: Data;
+  values: PageValues;
+  /** Until the store has answered. */
+  running: boolean;
+  failure: Promise<SaveFailure | null>;
+}
+
+const sameValues = (a: PageValues, b: PageValues) => pageFields.every((field) => a[field] === b[field]);
+
 /**
  * Stores the values into the record's page. The drawer row follows the name at
  * once; the record takes the values only once they are stored, so a failed save
- * still counts as unsaved. Resolves to the failure, or null.
+ * still counts as unsaved. The write goes to the store before this returns; a
+ * save of the same texts into the same page while it runs waits for it instead
+ * of writing them twice. Resolves to the failure, or null.
  */
-export async function storePage(home: HomeContext, record: Data, values: PageValues): Promise<SaveFailure | null> {
+export function storePage(home: HomeContext, record: Data, values: PageValues): Promise<SaveFailure | null> {
+  const last = home.lastFormWrite;
+  if (last !== null && last.running && last.record === record && sameValues(last.values, values)) return last.failure;
+  const write: FormWrite = { record, values, running: true, failure: writePage(home, record, values) };
+  const done = () => {
+    write.running = false;
+  };
+  write.failure.then(done, done);
+  home.lastFormWrite = write;
+  return write.failure;
+}
+
+async function writePage(home: HomeContext, record: Data, values: PageValues): Promise<SaveFailure | null> {
   const entry = home.entries[entryIndexOf(home.entries, record.id)];
   if (record.name !== values.nameText && entry !== undefined) {
     home.setState(() => {
@@ -136,9 +162,10 @@ export async function loadPage(home: HomeContext): Promise<void> {
 /** Writes the form into the current page and stores it; reports its failures in the result field. */
 export async function saveUserData(home: HomeContext, fromOld = false): Promise<void> {
   const data = home.currentData;
-  const failure = data === null ? new AppException(pageNotFoundMessage) : await storePage(home, data, readForm(home));
+  const values = readForm(home);
+  const failure = data === null ? new AppException(pageNotFoundMessage) : await storePage(home, data, values);
   if (failure !== null) {
-    home.croastedText.text = errorInformation('保存', failure);
+    home.croastedText.text = errorInformation('保存', await saveFailureReason(home, failure, Object.values(values)));
     return;
   }
   if (fromOld) void home.snack(upgradedMessage, { durationMs: 2000 });

@@ -4,6 +4,7 @@ import { DataProvider } from '../storage/DataProvider';
 import type { SqliteConnector } from '../storage/sqlite/connection';
 import { DatabaseException } from '../storage/sqlite/DatabaseException';
 import { memoryConnector } from '../storage/sqlite/memory';
+import type { DatabaseHolders } from '../platform/databaseHolders';
 import { openDatabase } from './openDatabase';
 
 describe('openDatabase', () => {
@@ -39,12 +40,26 @@ describe('openDatabase', () => {
 describe('openDatabase while another window holds the file', () => {
   const failure = new DatabaseException('unable to open database file');
   it.each([
-    ['a free file', false, true, []],
-    ['a held file that then opens', true, true, [true, false]],
-    ['a held file that then fails to open', true, false, [true, false]],
-  ] as const)('%s: the end of the wait is dealt with before the ready signal', async (_case, held, opens, expected) => {
+    ['a free file', 'nobody', true, [], 'holds'],
+    ['a held file that then opens', 'the wait', true, [true, false], 'holds'],
+    ['a held file that then fails to open', 'the wait', false, [true, false], 'never holds'],
+    ['a file another window says it holds, then opens', 'the holder', true, [true, false], 'holds'],
+    ['a file both say is held', 'both', true, [true, false], 'holds'],
+    ['a file another window says it holds, then fails to open', 'the holder', false, [true, false], 'never holds'],
+  ] as const)('%s: the end of the wait is dealt with before the ready signal', async (_case, toldBy, opens, expected, holding) => {
+    const asking = { stopped: false, held: false };
+    const holders: DatabaseHolders = {
+      ask: (heard) => {
+        if (toldBy === 'the holder' || toldBy === 'both') heard();
+        return () => void (asking.stopped = true);
+      },
+      hold: () => {
+        expect(store.readyCompleter.isCompleted).toBe(true);
+        asking.held = true;
+      },
+    };
     const store = new DataProvider(async (path, onHeldElsewhere) => {
-      if (held) onHeldElsewhere?.();
+      if (toldBy === 'the wait' || toldBy === 'both') onHeldElsewhere?.();
       if (!opens) throw failure;
       return memoryConnector(path);
     });
@@ -53,11 +68,12 @@ describe('openDatabase while another window holds the file', () => {
       heard.push(isHeld);
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(store.readyCompleter.isCompleted).toBe(false);
-    });
+    }, holders);
     if (opens) await opened;
     else await expect(opened).rejects.toBe(failure);
     expect(heard).toEqual(expected);
     expect(store.readyCompleter.isCompleted).toBe(true);
+    expect(asking).toEqual({ stopped: true, held: holding === 'holds' });
     if (opens) await store.close();
   });
 });

@@ -1,6 +1,7 @@
 // Opens the page store once and gives its ready signal; the screen binds this as _openDatabase.
 import { askForPersistentStorage } from '../platform/persistentStorage';
 import { getDatabasesPath, type DatabaseDirectory } from '../platform/databaseDirectory';
+import { noOtherWindows, type DatabaseHolders } from '../platform/databaseHolders';
 import type { DataProvider } from '../storage/DataProvider';
 
 export const databaseFileName = 'data.db';
@@ -8,22 +9,29 @@ export const databaseFileName = 'data.db';
 /**
  * `heldElsewhere` hears true when the open has to wait for another window to let go
  * of the database, and false once that wait is over, opened or failed; the ready
- * signal waits until it has dealt with false.
+ * signal waits until it has dealt with false. A window that holds the database
+ * answers at once when asked through `holders`; the open's own wait says so only
+ * after the time a reload's handover may take.
  */
 export async function openDatabase(
   dataProvider: DataProvider,
   databaseDirectory: DatabaseDirectory = getDatabasesPath,
   heldElsewhere: (held: boolean) => void | Promise<void> = () => undefined,
+  holders: DatabaseHolders = noOtherWindows,
 ): Promise<void> {
   let waited = false;
+  const told = () => {
+    if (waited) return;
+    waited = true;
+    void heldElsewhere(true);
+  };
+  const stopAsking = holders.ask(told);
   try {
-    const directory = await databaseDirectory();
     try {
-      await dataProvider.open(`${directory}/${databaseFileName}`, () => {
-        waited = true;
-        void heldElsewhere(true);
-      });
+      const directory = await databaseDirectory();
+      await dataProvider.open(`${directory}/${databaseFileName}`, told);
     } finally {
+      stopAsking();
       if (waited) await heldElsewhere(false);
     }
   } catch (error) {
@@ -32,5 +40,6 @@ export async function openDatabase(
     throw error;
   }
   dataProvider.readyCompleter.complete();
+  holders.hold();
   askForPersistentStorage();
 }

@@ -70,7 +70,7 @@ describe('the drawer’s search', () => {
       results: [],
       more: false,
       partial: false,
-      failure: '无法搜索，具体错误信息：\nDatabaseException(error database_closed)',
+      failure: '无法搜索，具体错误信息：\n数据库已关闭，请重新打开应用。',
     });
   });
 

@@ -11,7 +11,7 @@ const poem = '床前明月光，疑是地上霜。\n举头望明月，低头思�
 
 /** A started app; on the database of `earlier`, as a later run of it, when given. */
 async function started(earlier?: FreshHome): Promise<FreshHome> {
-  const app = await (earlier === undefined ? freshHome() : freshHome(undefined, earlier.database));
+  const app = await (earlier === undefined ? freshHome() : freshHome(undefined, { database: earlier.database }));
   app.state.initState();
   await vi.waitFor(() => expect(app.home.currentData?.id).toBe(1n));
   await app.settled();
@@ -124,7 +124,7 @@ describe("a page's result", () => {
     fill(first, raw, fixed);
     await first.state._generate();
     await first.settled();
-    const app = await freshHome(undefined, first.database);
+    const app = await freshHome(undefined, { database: first.database });
     app.state.initState();
     fill(app, 'ab', { ...fixed, ccMin: '1', ccMax: '1' });
     await app.state._generate();

@@ -90,8 +90,8 @@ describe('Generate', () => {
   });
 
   it.each<[string, (app: FreshHome) => Promise<unknown>, string]>([
-    ['the page is gone', (app) => app.state.home.dataProvider.delete(1n), 'Exception: Page not found'],
-    ['the store fails', (app) => app.state.home.dataProvider.close(), 'DatabaseException(error database_closed)'],
+    ['the page is gone', (app) => app.state.home.dataProvider.delete(1n), '找不到此篇目'],
+    ['the store fails', (app) => app.state.home.dataProvider.close(), '数据库出错'],
   ])('generates all the same and keeps the save failure in view when %s', async (_what, breakStore, reason) => {
     const app = await started();
     await breakStore(app);
@@ -99,12 +99,12 @@ describe('Generate', () => {
     await app.state._generate();
     expect(app.state.home.croastedText.text).toBe('a＿');
     // The page's own save is told last, over the result's if that failed too.
-    expect(app.snackBars.at(-1)).toEqual([`无法保存篇目，具体错误信息：\n${reason}`, 6000]);
+    expect(app.snackBars.at(-1)).toEqual([`无法保存篇目：${reason}`, 6000]);
     // Every press that fails tells it again.
     const told = app.snackBars.length;
     await app.state._generate();
     expect(app.snackBars.length).toBeGreaterThan(told);
-    expect(app.snackBars.at(-1)).toEqual([`无法保存篇目，具体错误信息：\n${reason}`, 6000]);
+    expect(app.snackBars.at(-1)).toEqual([`无法保存篇目：${reason}`, 6000]);
   });
 
   it('does not save with auto-save off', async () => {

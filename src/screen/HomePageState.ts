@@ -14,7 +14,7 @@ import { loadData, loadPage, saveUserData } from '../pages/loadSave';
 import { openDatabase } from '../pages/openDatabase';
 import { PageSearch } from '../pages/searchPages';
 import { tapAddPage, tapFoundPage, tapPage } from '../pages/switchPage';
-import { pickFile, shareOrDownload } from '../platform/files';
+import { deliverFile, pickFile } from '../platform/files';
 import { isStoragePersisted } from '../platform/persistentStorage';
 import { flip } from '../practice/flip';
 import { setPracticing } from '../practice/practiceView';
@@ -76,7 +76,12 @@ export class _HomePageState {
   readonly _reverse = (): void => flip(this.home);
   readonly _generate = (): Promise<void> => generate(this.home);
   readonly _openDatabase = (): Promise<void> =>
-    openDatabase(this.home.dataProvider, this.home.services.databaseDirectory, (held) => heldElsewhere(this.home, held));
+    openDatabase(
+      this.home.dataProvider,
+      this.home.services.databaseDirectory,
+      (held) => heldElsewhere(this.home, held),
+      this.home.services.databaseHolders,
+    );
   readonly _loadAll = (): Promise<void> => loadAll(this.home);
   readonly _loadData = async (): Promise<void> => {
     await loadData(this.home);
@@ -92,7 +97,7 @@ export class _HomePageState {
   /** The page as the form shows it now, for Generate to save once its result is shown. */
   readonly _pressedPage = (): PressedPage => pressedPage(this.home);
   readonly _savePressed = (pressed: PressedPage): Promise<void> => savePressed(this.home, pressed);
-  readonly _exportBackup = (): Promise<void> => exportBackup(this.home, shareOrDownload);
+  readonly _exportBackup = (): Promise<void> => exportBackup(this.home, deliverFile);
   readonly _importBackup = (file: Blob): Promise<void> => importBackup(this.home, file);
   readonly _loadBackupReminder = (): Promise<void> => loadBackupReminder(this.home, isStoragePersisted);
   /** A tap on the import row: the file chooser opens at once, while the tap still allows it. */

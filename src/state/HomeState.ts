@@ -2,6 +2,7 @@
 // state update the view re-renders on, and the queue that keeps page commands
 // in order. It knows nothing of React and nothing of the screen; one is made
 // per run by the app's entry, and one per test.
+import type { FormWrite } from '../pages/loadSave';
 import type { Preferences } from '../platform/preferences';
 import type { RecallAlignment } from '../recall/align';
 import type { RoastResult } from '../roast/roast';
@@ -116,8 +117,12 @@ export class HomeState {
   unsavedQuestion: ((answer: UnsavedAnswer) => void) | null = null;
   /** Another window holds the database; the screen blocks until this one has it. */
   heldElsewhere = false;
+  /** This window waited for another one: what was typed meanwhile must not replace the page that other window saved. */
+  waitedForAnotherWindow = false;
   /** The pages deleted while the snack bar offering their undo shows. */
   deletedPages: readonly DeletedPage[] = [];
+  /** The last write of the form sent to the store, so a save of the same texts while it runs is not sent twice. */
+  lastFormWrite: FormWrite | null = null;
   /** The save failure last told, so a store that keeps failing is told once. */
   saveFailureShown: string | null = null;
   // The backup reminder: when the last export ran (epoch milliseconds), and whether it is needed.

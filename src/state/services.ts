@@ -1,8 +1,11 @@
 // The platform services the home state is built on. The app's entry hands in the
-// browser's; tests hand in the real engine in memory and fakes only for hardware.
+// browser's; tests hand in the real engine in memory, and fakes only for what Node
+// lacks: the hardware, other windows, a storage quota.
 import type { AppLifecycle } from '../platform/appLifecycle';
+import type { DatabaseHolders } from '../platform/databaseHolders';
 import type { DatabaseDirectory } from '../platform/databaseDirectory';
 import type { PreferencesProvider } from '../platform/preferences';
+import type { StorageRoom } from '../platform/storageRoom';
 import type { SqliteConnector } from '../storage/sqlite/connection';
 
 /** The device abilities the commands use. */
@@ -19,4 +22,8 @@ export interface HomeServices {
   connectDatabase: SqliteConnector;
   /** Tells when the app goes to the background or its window closes. */
   lifecycle: AppLifecycle;
+  /** Asks the app's other windows whether one holds the database, and answers them once this one does. */
+  databaseHolders: DatabaseHolders;
+  /** Whether so many bytes more fit into the app's storage: tells a full storage from other failed writes. */
+  storageRoom: StorageRoom;
 }

@@ -6,6 +6,7 @@ import { MemoryStorage } from '../platform/preferences';
 import { _HomePageState } from '../screen/HomePageState';
 import type { FocusNode } from '../state/FocusNode';
 import { createHomeState, type HomeState } from '../state/HomeState';
+import type { HomeServices } from '../state/services';
 import type { SnackBar } from '../state/SnackBars';
 import type { Data } from '../storage/data';
 import { DataProvider } from '../storage/DataProvider';
@@ -36,10 +37,22 @@ export interface FreshHome {
   rows(): Promise<Record<string, unknown>[]>;
 }
 
-/** Every call is a new process: a new home state, the preferences over `storage`, a new database file unless `database` names one. */
-export async function freshHome(storage = new MemoryStorage(), database = newDatabase()): Promise<FreshHome> {
+export interface FreshHomeOptions {
+  database?: string;
+  adapt?: (services: HomeServices) => HomeServices;
+}
+
+/**
+ * Every call is a new process: a new home state, the preferences over `storage`,
+ * a new database file unless `database` names one; `adapt` may stand in for a
+ * service, such as the other windows of the app.
+ */
+export async function freshHome(
+  storage = new MemoryStorage(),
+  { database = newDatabase(), adapt = (services: HomeServices) => services }: FreshHomeOptions = {},
+): Promise<FreshHome> {
   const vibrations = { count: 0 };
-  const services = testServices({ lightImpact: () => void vibrations.count++ }, storage, database);
+  const services = adapt(testServices({ lightImpact: () => void vibrations.count++ }, storage, database));
   const home = createHomeState(services);
   const state = new _HomePageState(home);
   const snackBars: [string, number][] = [];

@@ -2,6 +2,7 @@
 // in-memory engine, the preferences over a fresh storage; only the vibration
 // motor is a stand-in.
 import { AppLifecycle } from '../platform/appLifecycle';
+import { noOtherWindows } from '../platform/databaseHolders';
 import { localPreferences, MemoryStorage } from '../platform/preferences';
 import type { DeviceServices, HomeServices } from '../state/services';
 import { memoryConnector } from '../storage/sqlite/memory';
@@ -25,5 +26,8 @@ export function testServices(
     databaseDirectory: async () => '/tmp',
     // Tests send the app to the background themselves.
     lifecycle: new AppLifecycle(),
+    databaseHolders: noOtherWindows,
+    // The engine in memory has no quota; a test of a full storage says so itself.
+    storageRoom: async () => true,
   };
 }
