@@ -4,6 +4,8 @@ import * as kind from './runs';
 import { RunEnds, Runs, type UnitKinds } from './runs';
 import { drawRefusal, maxDrawCount, UniformRandom } from './uniformRandom';
 import { branchFreeLengths, walkOneUnitMasksBranchFree } from './branchFreeWalk';
+import { masksByResidueFit, oneUnitMasksByResidueFit, walkMasksByResidue, walkOneUnitMasksByResidue } from './residueWalk';
+import { maxResultLength, ResultTooLong } from './resultLimit';
 
 export { UniformRandom, maxDrawCount } from './uniformRandom';
 export type { WordSupply } from './uniformRandom';
@@ -22,8 +24,7 @@ export interface RoastResult {
   runs: Runs;
 }
 
-/** The most code units a roasted or complement text may hold. */
-export const maxResultLength = 10_000_000;
+export { maxResultLength } from './resultLimit';
 
 // Module constants of their own: the walk reads them at every unit, and an imported binding
 // can cost a call per read where modules are compiled to CommonJS.
@@ -37,12 +38,6 @@ function unitKinds(punctuation: ReadonlySet<string>, spaces: ReadonlySet<string>
   // Spaces last: a unit in both sets is dropped, as the space test comes first.
   for (const s of spaces) if (s.length === 1) kinds[s.charCodeAt(0)] = spaceUnit;
   return kinds;
-}
-
-class ResultTooLong extends RangeError {
-  constructor() {
-    super('The result would be too long: a roasted or complement text may hold at most 10,000,000 characters.');
-  }
 }
 
 // Grows a buffer so that `needed` units fit, refusing before any memory is spent on an oversized text.
@@ -80,14 +75,25 @@ export function roastText(
   const replace = range(crMin, crMax);
   const kinds = unitKinds(punctuation, spaces);
   try {
-    if (!(crMin === 1n && crMax === 1n && cr.length === 1 && rawText.length <= maxResultLength)) {
-      return walk(rawText, kinds, cr, skip, consecutive, replace, random);
+    const fits = rawText.length <= maxResultLength;
+    const oneUnitMasks = fits && crMin === 1n && crMax === 1n && cr.length === 1;
+    // The walks that take the source's words themselves give exactly what its draws would.
+    if (random instanceof UniformRandom) {
+      const ends = expectedEnds(rawText, skip, consecutive);
+      if (oneUnitMasks && branchFreeLengths(skip, consecutive)) {
+        return walkOneUnitMasksBranchFree(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random, ends);
+      }
+      if (oneUnitMasks && oneUnitMasksByResidueFit(skip, consecutive)) {
+        return walkOneUnitMasksByResidue(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random, ends);
+      }
+      if (fits && masksByResidueFit(skip, consecutive, replace, cr.length)) {
+        const symbol = cr.length === 1 ? cr.charCodeAt(0) : 0;
+        return walkMasksByResidue(rawText, kinds, symbol, cr.length, skip, consecutive, replace, random, ends);
+      }
     }
-    return random instanceof UniformRandom && branchFreeLengths(skip, consecutive)
-      ? walkOneUnitMasksBranchFree(
-          rawText, kinds, cr.charCodeAt(0), skip, consecutive, random, expectedEnds(rawText, skip, consecutive),
-        )
-      : walkOneUnitMasks(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random);
+    return oneUnitMasks
+      ? walkOneUnitMasks(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random)
+      : walk(rawText, kinds, cr, skip, consecutive, replace, random);
   } catch (error) {
     throw exactRefusal(error, [consecutive, replace, skip]);
   }
