@@ -71,14 +71,13 @@ export function walkOneUnitMasksBranchFree(
     for (let i = start; i < end; i++) {
       const unit = rawText.charCodeAt(i);
       const kind = kinds[unit]!;
-      // 1 for a maskable unit (kind 0), else 0; a unit is kept unless it is a space (kind 2).
-      const maskable = ((kind + 1) >> 1) ^ 1;
+      const maskable = kind >> 1;
       // What turns a maskable unit into the symbol and back; 0 for the others.
       const toSymbol = (unit ^ symbol) & -maskable;
       const roastedUnit = unit ^ (toSymbol & hidden);
       roasted[length] = roastedUnit;
       complement[length] = roastedUnit ^ toSymbol;
-      length += 1 - (kind >> 1);
+      length += kind & 1;
       left -= maskable;
       // 1 when this unit ends its run: a maskable unit that brings the count to exactly 0.
       const ended = maskable & (((left | -left) >>> 31) ^ 1);

@@ -33,7 +33,7 @@ const punctuationUnit = kind.punctuationUnit;
 const spaceUnit = kind.spaceUnit;
 
 function unitKinds(punctuation: ReadonlySet<string>, spaces: ReadonlySet<string>): UnitKinds {
-  const kinds = new Uint8Array(65536);
+  const kinds = new Uint8Array(65536).fill(maskableUnit);
   for (const p of punctuation) if (p.length === 1) kinds[p.charCodeAt(0)] = punctuationUnit;
   // Spaces last: a unit in both sets is dropped, as the space test comes first.
   for (const s of spaces) if (s.length === 1) kinds[s.charCodeAt(0)] = spaceUnit;

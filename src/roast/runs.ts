@@ -19,11 +19,15 @@ export interface RunSpan {
   complement: Span;
 }
 
-/** Tells whether a code unit is copied unchanged (punctuation) or dropped (a space). */
+/**
+ * Tells whether a code unit is copied unchanged (punctuation) or dropped (a space). A kind is
+ * two bits, so a walk reads them without a comparison: 1 when the unit is kept in both texts,
+ * 2 when it is maskable.
+ */
 export type UnitKinds = Uint8Array;
-export const maskableUnit = 0;
+export const maskableUnit = 3;
 export const punctuationUnit = 1;
-export const spaceUnit = 2;
+export const spaceUnit = 0;
 
 /**
  * Run ends as the walk records them: for the k-th end, the positions just after
