@@ -29,8 +29,13 @@ const refusedFrom = (n: number): number => (n === 1 ? maxDrawCount : maxDrawCoun
 export const refused = -1;
 
 export class LentResidues {
-  /** For each word of the source's batch, by the same index: the word modulo `modulus`, or `refused`. */
+  /**
+   * For each word of the source's batch, by the same index: the word modulo `modulus`, or
+   * `refused`; then, from `tablesAt`, room for the walk's tables. One array for both, as a walk
+   * pays checks at every unit for each array it reads.
+   */
   readonly residues: Int32Array;
+  readonly tablesAt: number;
   private readonly inverse: number;
   private readonly firstRefused: number;
   // The batch index of the next word the source will draw, or -1 when unknown.
@@ -40,14 +45,16 @@ export class LentResidues {
 
   /**
    * `modulus`: from `residueModulus` over the counts of every range drawn from; `counts`: those
-   * counts, whose refused words are marked.
+   * counts, whose refused words are marked; `tableLength`: the room for tables.
    */
   constructor(
     private readonly random: UniformRandom,
     readonly modulus: number,
     counts: readonly number[],
+    tableLength: number,
   ) {
-    this.residues = new Int32Array(random.batch.length);
+    this.tablesAt = random.batch.length;
+    this.residues = new Int32Array(this.tablesAt + tableLength);
     // Rounded up a little, so that the floor of a word times it is the exact quotient (words are
     // below 2^32 and the modulus at most 2^16: the excess stays below one part in a modulus).
     this.inverse = (1 / modulus) * (1 + 2 ** -50);

@@ -56,15 +56,14 @@ export function masksByResidueFit(
   );
 }
 
-// The run length drawn at the end of a shown run (a skip length) from index r, and at the end
-// of a hidden one (a consecutive length) from index `modulus` + r.
-function runLengthTable(skip: DrawRange, consecutive: DrawRange, modulus: number): Int32Array {
-  const table = new Int32Array(2 * modulus);
+// Writes, from `at`, the run length drawn at the end of a shown run (a skip length) for each
+// residue r, then from `at` + `modulus` the one drawn at the end of a hidden run (a consecutive
+// length).
+function putRunLengths(table: Int32Array, at: number, skip: DrawRange, consecutive: DrawRange, modulus: number): void {
   for (let r = 0; r < modulus; r++) {
-    table[r] = skip.min + (r % skip.count);
-    table[modulus + r] = consecutive.min + (r % consecutive.count);
+    table[at + r] = skip.min + (r % skip.count);
+    table[at + modulus + r] = consecutive.min + (r % consecutive.count);
   }
-  return table;
 }
 
 const wordsTaken = (r: DrawRange): number => (r.count > 1 ? 1 : 0);
@@ -84,29 +83,33 @@ export function walkOneUnitMasksByResidue(
   expectedEnds: number,
 ): WalkResult {
   const n = rawText.length;
-  const roasted = new Uint16Array(n);
-  const complement = new Uint16Array(n);
+  // The roasted text, then from n on the complement: one array, as each costs checks at every unit.
+  const texts = new Uint16Array(2 * n);
   const ends = new RunEnds(expectedEnds, true);
   const counts = [skip.count, consecutive.count];
   const modulus = residueModulus(counts);
-  const lent = new LentResidues(random, modulus, counts);
+  const lent = new LentResidues(random, modulus, counts, 2 * modulus);
   const residues = lent.residues;
-  const runLengths = runLengthTable(skip, consecutive, modulus);
+  const runLengthsAt = lent.tablesAt;
+  putRunLengths(residues, runLengthsAt, skip, consecutive, modulus);
   const skipWords = wordsTaken(skip);
   const consecutiveWords = wordsTaken(consecutive);
   // A shown run drawn as 0 never ends: the count goes below 0 and never meets 0 again.
   let left = (consecutive.min + random.draw(consecutive.count)) | 0;
   // All ones while the current run is hidden: it picks the masks and the next draw without a branch.
   let hidden = 0;
+  // The words the draw at the end of the current run takes, and what turning a run changes in it.
+  let runWords = skipWords;
+  const turnWords = skipWords ^ consecutiveWords;
   let length = 0;
-  let endCount = 0;
+  // Where the next run end goes in the ends' positions.
+  let endAt = 0;
   for (let start = 0; start < n; start += blockSize) {
     const end = Math.min(n, start + blockSize);
     // A unit takes at most one word, and the walk reads the next word at every unit.
     let next = lent.lend(blockSize + 1);
-    while (endCount + blockSize > ends.raw.length) ends.grow();
-    const endsRaw = ends.raw;
-    const endsAt = ends.roasted;
+    while (endAt / 2 + blockSize > ends.capacity) ends.grow();
+    const positions = ends.positions;
     for (let i = start; i < end; i++) {
       const unit = rawText.charCodeAt(i);
       const kind = kinds[unit]!;
@@ -114,19 +117,18 @@ export function walkOneUnitMasksByResidue(
       // What turns a maskable unit into the symbol and back; 0 for the others.
       const toSymbol = (unit ^ symbol) & -maskable;
       const roastedUnit = unit ^ (toSymbol & hidden);
-      roasted[length] = roastedUnit;
-      complement[length] = roastedUnit ^ toSymbol;
+      texts[length] = roastedUnit;
+      texts[n + length] = roastedUnit ^ toSymbol;
       length += kind & 1;
       left -= maskable;
       // 1 when this unit ends its run: a maskable unit that brings the count to exactly 0.
       const ended = maskable & (((left | -left) >>> 31) ^ 1);
-      const words = (skipWords & ~hidden) | (consecutiveWords & hidden);
       const residue = residues[next]!;
       let drawn: number;
       if (residue >= 0) {
-        drawn = runLengths[(hidden & modulus) + residue]!;
-        next += ended & words;
-      } else if ((ended & words) === 0) {
+        drawn = residues[runLengthsAt + (hidden & modulus) + residue]!;
+        next += ended & runWords;
+      } else if ((ended & runWords) === 0) {
         // A refused word that this unit does not take.
         drawn = 0;
       } else {
@@ -136,17 +138,18 @@ export function walkOneUnitMasksByResidue(
       }
       left += ended * drawn;
       hidden ^= -ended;
+      runWords ^= ended & turnWords;
       // Written at every unit and kept only at a run end.
-      endsRaw[endCount] = i + 1;
-      endsAt[endCount] = length;
-      endCount += ended;
+      positions[endAt] = i + 1;
+      positions[endAt + 1] = length;
+      endAt += ended << 1;
     }
     lent.took(next);
   }
-  ends.count = endCount;
+  ends.count = endAt / 2;
   return {
-    roasted: codeUnitsToText(roasted, length),
-    complement: codeUnitsToText(complement, length),
+    roasted: codeUnitsToText(texts, length),
+    complement: codeUnitsToText(texts.subarray(n), length),
     runs: new Runs(rawText, kinds, ends, length, length),
   };
 }
@@ -157,36 +160,54 @@ function expectedLength(n: number, shownShare: number, shownMask: number, hidden
   return Math.min(maxResultLength, Math.ceil(n * (shownShare * shownMask + (1 - shownShare) * hiddenMask) * 1.05));
 }
 
-// A text's buffer for masks longer than one unit: the units just past the written ones hold the
-// symbol, so a mask is written by moving past it. They are filled a block ahead, not all at once,
-// so that memory is first touched where the text reaches it.
-class SymbolFilledUnits {
+// The two texts in one array, the roasted one first, for masks longer than one unit: the units
+// just past each text's written ones hold the symbol, so a mask is written by moving past it.
+// They are filled a block ahead, not all at once, so that memory is first touched where the texts
+// reach it.
+class SymbolFilledTexts {
   units: Uint16Array<ArrayBuffer>;
-  // The units from the text's length up to here hold the symbol, but for the one at the length,
+  /** Where the complement begins in `units`. */
+  complementAt: number;
+  // Each text's units from its length up to here hold the symbol, but for the one at the length,
   // which the walk may write and then leave (a space), and always writes again before moving on.
-  private filled = 0;
+  private roastedFilled = 0;
+  private complementFilled = 0;
 
   constructor(
-    capacity: number,
+    roastedCapacity: number,
+    complementCapacity: number,
     private readonly symbol: number,
   ) {
-    this.units = new Uint16Array(capacity);
+    this.units = new Uint16Array(roastedCapacity + complementCapacity);
+    this.complementAt = roastedCapacity;
   }
 
-  /** Makes the `room` units from `length` on hold the symbol, growing the buffer if need be. */
-  withRoom(length: number, room: number): Uint16Array<ArrayBuffer> {
-    const needed = length + room;
-    if (needed > this.units.length) {
-      const bigger = new Uint16Array(Math.min(Math.max(this.units.length * 2, needed), maxResultLength + room));
-      bigger.set(this.units.subarray(0, length));
-      this.units = bigger;
-      this.filled = length;
+  /** Makes the `room` units after each text hold the symbol, moving the texts if need be. */
+  makeRoom(roastedLength: number, complementLength: number, room: number): void {
+    const roastedNeeded = roastedLength + room;
+    const complementNeeded = complementLength + room;
+    const roastedCapacity = this.complementAt;
+    const complementCapacity = this.units.length - roastedCapacity;
+    if (roastedNeeded > roastedCapacity || complementNeeded > complementCapacity) {
+      const bigger = (capacity: number, needed: number) =>
+        needed > capacity ? Math.min(Math.max(capacity * 2, needed), maxResultLength + room) : capacity;
+      const roastedBigger = bigger(roastedCapacity, roastedNeeded);
+      const units = new Uint16Array(roastedBigger + bigger(complementCapacity, complementNeeded));
+      units.set(this.units.subarray(0, roastedLength));
+      units.set(this.units.subarray(this.complementAt, this.complementAt + complementLength), roastedBigger);
+      this.units = units;
+      this.complementAt = roastedBigger;
+      this.roastedFilled = roastedLength;
+      this.complementFilled = complementLength;
     }
-    if (needed > this.filled) {
-      this.units.fill(this.symbol, this.filled, needed);
-      this.filled = needed;
+    if (roastedNeeded > this.roastedFilled) {
+      this.units.fill(this.symbol, this.roastedFilled, roastedNeeded);
+      this.roastedFilled = roastedNeeded;
     }
-    return this.units;
+    if (complementNeeded > this.complementFilled) {
+      this.units.fill(this.symbol, this.complementAt + this.complementFilled, this.complementAt + complementNeeded);
+      this.complementFilled = complementNeeded;
+    }
   }
 }
 
@@ -215,42 +236,47 @@ export function walkMasksByResidue(
   const hiddenMean = skip.min + (skip.count - 1) / 2;
   const shownShare = shownMean === 0 ? 1 : shownMean / (shownMean + hiddenMean);
   const meanMask = (replace.min + (replace.count - 1) / 2) * symbolLength;
-  const roastedUnits = new SymbolFilledUnits(longMasks ? expectedLength(n, shownShare, 1, meanMask) + room : n, symbol);
-  const complementUnits = new SymbolFilledUnits(longMasks ? expectedLength(n, shownShare, meanMask, 1) + room : n, symbol);
-  let roasted = roastedUnits.units;
-  let complement = complementUnits.units;
+  const texts = new SymbolFilledTexts(
+    longMasks ? expectedLength(n, shownShare, 1, meanMask) + room : n,
+    longMasks ? expectedLength(n, shownShare, meanMask, 1) + room : n,
+    symbol,
+  );
+  let units = texts.units;
+  let complementAt = texts.complementAt;
   const ends = new RunEnds(expectedEnds, false);
 
   const counts = [skip.count, consecutive.count, replace.count];
   const modulus = residueModulus(counts);
-  const lent = new LentResidues(random, modulus, counts);
+  const lent = new LentResidues(random, modulus, counts, 3 * modulus);
   const residues = lent.residues;
-  const runLengths = runLengthTable(skip, consecutive, modulus);
+  const runLengthsAt = lent.tablesAt;
+  putRunLengths(residues, runLengthsAt, skip, consecutive, modulus);
   // One less than the mask's length in units, which a masked unit adds to its text.
-  const maskExtras = new Int32Array(modulus);
-  for (let r = 0; r < modulus; r++) maskExtras[r] = (replace.min + (r % replace.count)) * symbolLength - 1;
+  const maskExtrasAt = runLengthsAt + 2 * modulus;
+  for (let r = 0; r < modulus; r++) residues[maskExtrasAt + r] = (replace.min + (r % replace.count)) * symbolLength - 1;
   const replaceWords = wordsTaken(replace);
   const skipWords = wordsTaken(skip);
   const consecutiveWords = wordsTaken(consecutive);
 
   let left = (consecutive.min + random.draw(consecutive.count)) | 0;
   let hidden = 0;
+  let runWords = skipWords;
+  const turnWords = skipWords ^ consecutiveWords;
   let roastedLength = 0;
   let complementLength = 0;
-  let endCount = 0;
+  let endAt = 0;
   for (let start = 0; start < n; start += blockSize) {
     const end = Math.min(n, start + blockSize);
     // A unit takes at most two words, and the walk reads the two next ones at every unit.
     let next = lent.lend(2 * blockSize + 2);
-    while (endCount + blockSize > ends.raw.length) ends.grow();
+    while (endAt / 3 + blockSize > ends.capacity) ends.grow();
     if (longMasks) {
       if (roastedLength > maxResultLength || complementLength > maxResultLength) throw new ResultTooLong();
-      roasted = roastedUnits.withRoom(roastedLength, room);
-      complement = complementUnits.withRoom(complementLength, room);
+      texts.makeRoom(roastedLength, complementLength, room);
+      units = texts.units;
+      complementAt = texts.complementAt;
     }
-    const endsRaw = ends.raw;
-    const endsRoasted = ends.roasted;
-    const endsComplement = ends.complement;
+    const positions = ends.positions;
     for (let i = start; i < end; i++) {
       const unit = rawText.charCodeAt(i);
       const kind = kinds[unit]!;
@@ -258,19 +284,19 @@ export function walkMasksByResidue(
       const kept = kind & 1;
       const toSymbol = (unit ^ symbol) & -maskable;
       const roastedUnit = unit ^ (toSymbol & hidden);
-      roasted[roastedLength] = roastedUnit;
-      complement[complementLength] = roastedUnit ^ toSymbol;
+      units[roastedLength] = roastedUnit;
+      units[complementAt + complementLength] = roastedUnit ^ toSymbol;
       left -= maskable;
       const ended = maskable & (((left | -left) >>> 31) ^ 1);
       const replaceTaken = maskable & replaceWords;
-      const runTaken = ended & ((skipWords & ~hidden) | (consecutiveWords & hidden));
+      const runTaken = ended & runWords;
       const replaceResidue = residues[next]!;
       const runResidue = residues[next + replaceTaken]!;
       let extra: number;
       let drawn: number;
       if ((replaceResidue | runResidue) >= 0) {
-        extra = maskExtras[replaceResidue]!;
-        drawn = runLengths[(hidden & modulus) + runResidue]!;
+        extra = residues[maskExtrasAt + replaceResidue]!;
+        drawn = residues[runLengthsAt + (hidden & modulus) + runResidue]!;
         next += replaceTaken + runTaken;
       } else if ((replaceTaken !== 0 && replaceResidue < 0) || (runTaken !== 0 && runResidue < 0)) {
         // A refused word that this unit takes: the source draws for it, and lends anew.
@@ -280,27 +306,29 @@ export function walkMasksByResidue(
         next = lent.lend(2 * blockSize + 2);
       } else {
         // A refused word that this unit only reads: the draws it does not make ignore it.
-        extra = maskExtras[Math.max(0, replaceResidue)]!;
-        drawn = runLengths[(hidden & modulus) + Math.max(0, runResidue)]!;
+        extra = residues[maskExtrasAt + Math.max(0, replaceResidue)]!;
+        drawn = residues[runLengthsAt + (hidden & modulus) + Math.max(0, runResidue)]!;
         next += replaceTaken + runTaken;
       }
       const masked = extra & -maskable;
-      roastedLength += kept + (masked & hidden);
-      complementLength += kept + (masked & ~hidden);
+      const maskedHidden = masked & hidden;
+      roastedLength += kept + maskedHidden;
+      complementLength += kept + masked - maskedHidden;
       left += ended * drawn;
       hidden ^= -ended;
-      endsRaw[endCount] = i + 1;
-      endsRoasted[endCount] = roastedLength;
-      endsComplement[endCount] = complementLength;
-      endCount += ended;
+      runWords ^= ended & turnWords;
+      positions[endAt] = i + 1;
+      positions[endAt + 1] = roastedLength;
+      positions[endAt + 2] = complementLength;
+      endAt += ended * 3;
     }
     lent.took(next);
   }
   if (roastedLength > maxResultLength || complementLength > maxResultLength) throw new ResultTooLong();
-  ends.count = endCount;
+  ends.count = endAt / 3;
   return {
-    roasted: codeUnitsToText(roasted, roastedLength),
-    complement: codeUnitsToText(complement, complementLength),
+    roasted: codeUnitsToText(units, roastedLength),
+    complement: codeUnitsToText(units.subarray(complementAt), complementLength),
     runs: new Runs(rawText, kinds, ends, roastedLength, complementLength),
   };
 }

@@ -145,12 +145,8 @@ function walkOneUnitMasks(
 ): RoastResult {
   const roasted = new Uint16Array(rawText.length);
   const complement = new Uint16Array(rawText.length);
-  // Run ends are written here directly rather than through a call, and in one array for
-  // both texts, which keep the same length.
+  // Both texts keep the same length, so one position per end serves both.
   const ends = new RunEnds(expectedEnds(rawText, skip, consecutive), true);
-  let endsRaw = ends.raw;
-  let endsAt = ends.roasted;
-  let endCount = 0;
   let length = 0;
   // The units still to show or to hide in the current run. A shown run drawn as 0 never ends:
   // the count goes below 0 and never meets 0 again.
@@ -176,13 +172,7 @@ function walkOneUnitMasks(
           if (left === 0) continue;
           hidden = 0xffff;
         }
-        if (endCount === endsRaw.length) {
-          ends.grow();
-          endsRaw = ends.raw;
-          endsAt = ends.roasted;
-        }
-        endsRaw[endCount] = i + 1;
-        endsAt[endCount++] = length;
+        ends.push(i + 1, length, length);
       }
     } else if (kind === punctuationUnit) {
       roasted[length] = unit;
@@ -190,7 +180,6 @@ function walkOneUnitMasks(
       length++;
     }
   }
-  ends.count = endCount;
   return {
     roasted: codeUnitsToText(roasted, length),
     complement: codeUnitsToText(complement, length),
