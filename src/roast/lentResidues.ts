@@ -28,20 +28,26 @@ const refusedFrom = (n: number): number => (n === 1 ? maxDrawCount : maxDrawCoun
 /** Marks a word that one of the ranges would refuse: only the source's own draw takes such a word. */
 export const refused = -1;
 
+// Entries before the batch's residues, where a walk puts the draws the source made itself.
+const spare = 2;
+
 export class LentResidues {
   /**
-   * For each word of the source's batch, by the same index: the word modulo `modulus`, or
-   * `refused`; then, from `tablesAt`, room for the walk's tables. One array for both, as a walk
-   * pays checks at every unit for each array it reads.
+   * Two spare entries, then for each word of the source's batch, in order, the word modulo
+   * `modulus` or `refused`; then, from `tablesAt`, room for the walk's tables. One array for
+   * all, as a walk pays checks at every unit for each array it reads. The indexes `lend` and
+   * `took` speak of are indexes into this array.
    */
   readonly residues: Int32Array;
   readonly tablesAt: number;
   private readonly inverse: number;
   private readonly firstRefused: number;
-  // The batch index of the next word the source will draw, or -1 when unknown.
+  // The index of the next word the source will draw, or -1 when unknown.
   private next = -1;
-  // Residues are known from `next` up to this batch index.
+  // Residues are known from `next` up to this index.
   private ready = 0;
+  // The indexes of refused words from `next` on, in order.
+  private refusedAt: number[] = [];
 
   /**
    * `modulus`: from `residueModulus` over the counts of every range drawn from; `counts`: those
@@ -53,7 +59,7 @@ export class LentResidues {
     counts: readonly number[],
     tableLength: number,
   ) {
-    this.tablesAt = random.batch.length;
+    this.tablesAt = spare + random.batch.length;
     this.residues = new Int32Array(this.tablesAt + tableLength);
     // Rounded up a little, so that the floor of a word times it is the exact quotient (words are
     // below 2^32 and the modulus at most 2^16: the excess stays below one part in a modulus).
@@ -62,17 +68,20 @@ export class LentResidues {
   }
 
   /**
-   * Makes the next `count` words readable as residues; returns the batch index of the next one.
+   * Makes the next `count` words readable as residues; returns the index of the next one.
    * A walk reads them from there, then says how far it got with `took`.
    */
   lend(count: number): number {
-    const at = this.random.reserve(count);
+    const at = spare + this.random.reserve(count);
     if (this.next < 0) {
       this.ready = at;
+      this.refusedAt = [];
     } else if (at !== this.next) {
       // The source refilled its batch and moved the words not yet drawn to its front.
+      const moved = this.next - at;
       this.residues.copyWithin(at, this.next, this.ready);
-      this.ready = at + this.ready - this.next;
+      this.ready -= moved;
+      this.refusedAt = this.refusedAt.filter((k) => k >= this.next).map((k) => k - moved);
     }
     this.next = at;
     if (this.ready < at + count) {
@@ -82,25 +91,48 @@ export class LentResidues {
     return at;
   }
 
-  /** The walk took the words before batch index `end`. */
+  /**
+   * The index of the first refused word lent from `next` on, or one past the residues: a walk
+   * reads the words before it without looking for refused ones.
+   */
+  fence(next: number): number {
+    const { refusedAt } = this;
+    while (refusedAt.length > 0 && refusedAt[0]! < next) refusedAt.shift();
+    return refusedAt[0] ?? this.residues.length;
+  }
+
+  /** The walk took the words before index `end`. */
   took(end: number): void {
     this.random.used(end - this.next);
     this.next = end;
   }
 
-  /** A draw by the source itself, for a refused word; afterwards `lend` starts afresh. */
-  draw(n: number): number {
+  /**
+   * The source's own draws, in order, for a unit that takes a refused word; the walk has taken
+   * the words before index `end`. Returns the index where the walk reads them as residues (a
+   * value drawn from n values is its own residue), and the words lent after them.
+   */
+  drawn(end: number, counts: readonly number[], lendCount: number): number {
+    this.took(end);
+    const values = counts.map((n) => this.random.draw(n));
     this.next = -1;
-    return this.random.draw(n);
+    const at = this.lend(lendCount) - values.length;
+    this.residues.set(values, at);
+    return at;
   }
 
   private reduce(from: number, to: number): void {
     const words = this.random.batch;
     const { residues, inverse, modulus, firstRefused } = this;
     for (let k = from; k < to; k++) {
-      const word = words[k]!;
+      const word = words[k - spare]!;
       const residue = (word - Math.floor(word * inverse) * modulus) | 0;
-      residues[k] = word >= firstRefused ? refused : residue;
+      if (word >= firstRefused) {
+        residues[k] = refused;
+        this.refusedAt.push(k);
+      } else {
+        residues[k] = residue;
+      }
     }
   }
 }

@@ -56,14 +56,20 @@ export function masksByResidueFit(
   );
 }
 
-// Writes, from `at`, the run length drawn at the end of a shown run (a skip length) for each
-// residue r, then from `at` + `modulus` the one drawn at the end of a hidden run (a consecutive
-// length).
-function putRunLengths(table: Int32Array, at: number, skip: DrawRange, consecutive: DrawRange, modulus: number): void {
-  for (let r = 0; r < modulus; r++) {
-    table[at + r] = skip.min + (r % skip.count);
-    table[at + modulus + r] = consecutive.min + (r % consecutive.count);
-  }
+// Writes the values of a draw for each residue r from `at` on, and before them the value for
+// residue 0: a unit reads there for a refused word it does not take, and uses what it reads only
+// when the draw has a single value. Returns where the next table may begin.
+function putTable(table: Int32Array, at: number, modulus: number, value: (r: number) => number): number {
+  table[at - 1] = value(0);
+  for (let r = 0; r < modulus; r++) table[at + r] = value(r);
+  return at + modulus + 1;
+}
+
+// The run length drawn at the end of a shown run (a skip length) from `at` on, and at the end of a
+// hidden one (a consecutive length) from `at` + `modulus` + 1 on.
+function putRunLengths(table: Int32Array, at: number, skip: DrawRange, consecutive: DrawRange, modulus: number): number {
+  const next = putTable(table, at, modulus, (r) => skip.min + (r % skip.count));
+  return putTable(table, next, modulus, (r) => consecutive.min + (r % consecutive.count));
 }
 
 const wordsTaken = (r: DrawRange): number => (r.count > 1 ? 1 : 0);
@@ -88,10 +94,12 @@ export function walkOneUnitMasksByResidue(
   const ends = new RunEnds(expectedEnds, true);
   const counts = [skip.count, consecutive.count];
   const modulus = residueModulus(counts);
-  const lent = new LentResidues(random, modulus, counts, 2 * modulus);
+  const lent = new LentResidues(random, modulus, counts, 2 * modulus + 2);
   const residues = lent.residues;
-  const runLengthsAt = lent.tablesAt;
-  putRunLengths(residues, runLengthsAt, skip, consecutive, modulus);
+  const skipLengthsAt = lent.tablesAt + 1;
+  putRunLengths(residues, skipLengthsAt, skip, consecutive, modulus);
+  // From the skip lengths to the consecutive ones.
+  const toConsecutive = modulus + 1;
   const skipWords = wordsTaken(skip);
   const consecutiveWords = wordsTaken(consecutive);
   // A shown run drawn as 0 never ends: the count goes below 0 and never meets 0 again.
@@ -110,39 +118,47 @@ export function walkOneUnitMasksByResidue(
     let next = lent.lend(blockSize + 1);
     while (endAt / 2 + blockSize > ends.capacity) ends.grow();
     const positions = ends.positions;
-    for (let i = start; i < end; i++) {
-      const unit = rawText.charCodeAt(i);
-      const kind = kinds[unit]!;
-      const maskable = kind >> 1;
-      // What turns a maskable unit into the symbol and back; 0 for the others.
-      const toSymbol = (unit ^ symbol) & -maskable;
-      const roastedUnit = unit ^ (toSymbol & hidden);
-      texts[length] = roastedUnit;
-      texts[n + length] = roastedUnit ^ toSymbol;
-      length += kind & 1;
-      left -= maskable;
-      // 1 when this unit ends its run: a maskable unit that brings the count to exactly 0.
-      const ended = maskable & (((left | -left) >>> 31) ^ 1);
-      const residue = residues[next]!;
-      let drawn: number;
-      if (residue >= 0) {
-        drawn = residues[runLengthsAt + (hidden & modulus) + residue]!;
+    let i = start;
+    // Whether unit i is walked on its own, although it reads the refused word at the fence.
+    let alone = false;
+    while (i < end) {
+      const stop = alone ? i + 1 : end;
+      // The words before the fence hold no refused one: the units that read only them are
+      // walked without looking.
+      const fence = alone ? residues.length : lent.fence(next);
+      alone = false;
+      for (; i < stop && next < fence; i++) {
+        const unit = rawText.charCodeAt(i);
+        const kind = kinds[unit]!;
+        const maskable = kind >> 1;
+        // What turns a maskable unit into the symbol and back; 0 for the others.
+        const toSymbol = (unit ^ symbol) & -maskable;
+        const roastedUnit = unit ^ (toSymbol & hidden);
+        texts[length] = roastedUnit;
+        texts[n + length] = roastedUnit ^ toSymbol;
+        length += kind & 1;
+        left -= maskable;
+        // 1 when this unit ends its run: a maskable unit that brings the count to exactly 0.
+        const ended = maskable & (((left | -left) >>> 31) ^ 1);
+        const residue = residues[next]!;
+        left += ended * residues[skipLengthsAt + (hidden & toConsecutive) + residue]!;
         next += ended & runWords;
-      } else if ((ended & runWords) === 0) {
-        // A refused word that this unit does not take.
-        drawn = 0;
-      } else {
-        lent.took(next);
-        drawn = hidden !== 0 ? consecutive.min + lent.draw(consecutive.count) : skip.min + lent.draw(skip.count);
-        next = lent.lend(blockSize + 1);
+        hidden ^= -ended;
+        runWords ^= ended & turnWords;
+        // Written at every unit and kept only at a run end.
+        positions[endAt] = i + 1;
+        positions[endAt + 1] = length;
+        endAt += ended << 1;
       }
-      left += ended * drawn;
-      hidden ^= -ended;
-      runWords ^= ended & turnWords;
-      // Written at every unit and kept only at a run end.
-      positions[endAt] = i + 1;
-      positions[endAt + 1] = length;
-      endAt += ended << 1;
+      if (i < stop) {
+        // This unit reads the refused word at the fence, and is walked on its own: if it takes
+        // the word, it reads instead the source's own draw.
+        const endsRun = kinds[rawText.charCodeAt(i)]! >> 1 !== 0 && left === 1;
+        if (endsRun && runWords !== 0) {
+          next = lent.drawn(next, [hidden !== 0 ? consecutive.count : skip.count], blockSize + 1);
+        }
+        alone = true;
+      }
     }
     lent.took(next);
   }
@@ -247,13 +263,13 @@ export function walkMasksByResidue(
 
   const counts = [skip.count, consecutive.count, replace.count];
   const modulus = residueModulus(counts);
-  const lent = new LentResidues(random, modulus, counts, 3 * modulus);
+  const lent = new LentResidues(random, modulus, counts, 3 * modulus + 3);
   const residues = lent.residues;
-  const runLengthsAt = lent.tablesAt;
-  putRunLengths(residues, runLengthsAt, skip, consecutive, modulus);
+  const skipLengthsAt = lent.tablesAt + 1;
   // One less than the mask's length in units, which a masked unit adds to its text.
-  const maskExtrasAt = runLengthsAt + 2 * modulus;
-  for (let r = 0; r < modulus; r++) residues[maskExtrasAt + r] = (replace.min + (r % replace.count)) * symbolLength - 1;
+  const maskExtrasAt = putRunLengths(residues, skipLengthsAt, skip, consecutive, modulus);
+  putTable(residues, maskExtrasAt, modulus, (r) => (replace.min + (r % replace.count)) * symbolLength - 1);
+  const toConsecutive = modulus + 1;
   const replaceWords = wordsTaken(replace);
   const skipWords = wordsTaken(skip);
   const consecutiveWords = wordsTaken(consecutive);
@@ -277,50 +293,54 @@ export function walkMasksByResidue(
       complementAt = texts.complementAt;
     }
     const positions = ends.positions;
-    for (let i = start; i < end; i++) {
-      const unit = rawText.charCodeAt(i);
-      const kind = kinds[unit]!;
-      const maskable = kind >> 1;
-      const kept = kind & 1;
-      const toSymbol = (unit ^ symbol) & -maskable;
-      const roastedUnit = unit ^ (toSymbol & hidden);
-      units[roastedLength] = roastedUnit;
-      units[complementAt + complementLength] = roastedUnit ^ toSymbol;
-      left -= maskable;
-      const ended = maskable & (((left | -left) >>> 31) ^ 1);
-      const replaceTaken = maskable & replaceWords;
-      const runTaken = ended & runWords;
-      const replaceResidue = residues[next]!;
-      const runResidue = residues[next + replaceTaken]!;
-      let extra: number;
-      let drawn: number;
-      if ((replaceResidue | runResidue) >= 0) {
-        extra = residues[maskExtrasAt + replaceResidue]!;
-        drawn = residues[runLengthsAt + (hidden & modulus) + runResidue]!;
+    let i = start;
+    let alone = false;
+    while (i < end) {
+      const stop = alone ? i + 1 : end;
+      const fence = alone ? residues.length : lent.fence(next);
+      alone = false;
+      for (; i < stop && next + 1 < fence; i++) {
+        const unit = rawText.charCodeAt(i);
+        const kind = kinds[unit]!;
+        const maskable = kind >> 1;
+        const kept = kind & 1;
+        const toSymbol = (unit ^ symbol) & -maskable;
+        const roastedUnit = unit ^ (toSymbol & hidden);
+        units[roastedLength] = roastedUnit;
+        units[complementAt + complementLength] = roastedUnit ^ toSymbol;
+        left -= maskable;
+        const ended = maskable & (((left | -left) >>> 31) ^ 1);
+        const replaceTaken = maskable & replaceWords;
+        const runTaken = ended & runWords;
+        const replaceResidue = residues[next]!;
+        const runResidue = residues[next + replaceTaken]!;
+        const masked = residues[maskExtrasAt + replaceResidue]! & -maskable;
+        const maskedHidden = masked & hidden;
+        roastedLength += kept + maskedHidden;
+        complementLength += kept + masked - maskedHidden;
+        left += ended * residues[skipLengthsAt + (hidden & toConsecutive) + runResidue]!;
         next += replaceTaken + runTaken;
-      } else if ((replaceTaken !== 0 && replaceResidue < 0) || (runTaken !== 0 && runResidue < 0)) {
-        // A refused word that this unit takes: the source draws for it, and lends anew.
-        lent.took(next);
-        extra = maskable !== 0 ? (replace.min + lent.draw(replace.count)) * symbolLength - 1 : 0;
-        drawn = ended === 0 ? 0 : hidden !== 0 ? consecutive.min + lent.draw(consecutive.count) : skip.min + lent.draw(skip.count);
-        next = lent.lend(2 * blockSize + 2);
-      } else {
-        // A refused word that this unit only reads: the draws it does not make ignore it.
-        extra = residues[maskExtrasAt + Math.max(0, replaceResidue)]!;
-        drawn = residues[runLengthsAt + (hidden & modulus) + Math.max(0, runResidue)]!;
-        next += replaceTaken + runTaken;
+        hidden ^= -ended;
+        runWords ^= ended & turnWords;
+        positions[endAt] = i + 1;
+        positions[endAt + 1] = roastedLength;
+        positions[endAt + 2] = complementLength;
+        endAt += ended * 3;
       }
-      const masked = extra & -maskable;
-      const maskedHidden = masked & hidden;
-      roastedLength += kept + maskedHidden;
-      complementLength += kept + masked - maskedHidden;
-      left += ended * drawn;
-      hidden ^= -ended;
-      runWords ^= ended & turnWords;
-      positions[endAt] = i + 1;
-      positions[endAt + 1] = roastedLength;
-      positions[endAt + 2] = complementLength;
-      endAt += ended * 3;
+      if (i < stop) {
+        // This unit reads the refused word at the fence, and is walked on its own: if it takes
+        // the word, it reads instead the source's own draws.
+        const maskable = kinds[rawText.charCodeAt(i)]! >> 1;
+        const replaceTaken = maskable & replaceWords;
+        const runTaken = maskable !== 0 && left === 1 ? runWords : 0;
+        if ((replaceTaken !== 0 && residues[next]! < 0) || (runTaken !== 0 && residues[next + replaceTaken]! < 0)) {
+          const counts: number[] = [];
+          if (replaceTaken !== 0) counts.push(replace.count);
+          if (runTaken !== 0) counts.push(hidden !== 0 ? consecutive.count : skip.count);
+          next = lent.drawn(next, counts, 2 * blockSize + 2);
+        }
+        alone = true;
+      }
     }
     lent.took(next);
   }
