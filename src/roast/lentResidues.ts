@@ -124,15 +124,17 @@ export class LentResidues {
   private reduce(from: number, to: number): void {
     const words = this.random.batch;
     const { residues, inverse, modulus, firstRefused } = this;
+    let anyRefused = 0;
     for (let k = from; k < to; k++) {
       const word = words[k - spare]!;
-      const residue = (word - Math.floor(word * inverse) * modulus) | 0;
-      if (word >= firstRefused) {
-        residues[k] = refused;
-        this.refusedAt.push(k);
-      } else {
-        residues[k] = residue;
-      }
+      const isRefused = word >= firstRefused ? 1 : 0;
+      // The residue, or all ones (refused) for a refused word.
+      residues[k] = ((word - Math.floor(word * inverse) * modulus) | 0) | -isRefused;
+      anyRefused |= isRefused;
+    }
+    // Refused words are rare: they are listed in a second pass, so that the first one stays lean.
+    if (anyRefused !== 0) {
+      for (let k = from; k < to; k++) if (residues[k]! < 0) this.refusedAt.push(k);
     }
   }
 }
