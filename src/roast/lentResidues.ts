@@ -25,16 +25,14 @@ export function residueModulus(counts: readonly number[]): number {
 // The first word a draw from n values refuses, as UniformRandom.draw computes it.
 const refusedFrom = (n: number): number => (n === 1 ? maxDrawCount : maxDrawCount - (maxDrawCount % n));
 
-/** Marks a word that one of the ranges would refuse: only the source's own draw takes such a word. */
-export const refused = -1;
-
 // Entries before the batch's residues, where a walk puts the draws the source made itself.
 const spare = 2;
 
 export class LentResidues {
   /**
    * Two spare entries, then for each word of the source's batch, in order, the word modulo
-   * `modulus` or `refused`; then, from `tablesAt`, room for the walk's tables. One array for
+   * `modulus`, or −1 for a word one of the ranges refuses (only the source's own draw takes
+   * such a word); then, from `tablesAt`, room for the walk's tables. One array for
    * all, as a walk pays checks at every unit for each array it reads. The indexes `lend` and
    * `took` speak of are indexes into this array.
    */
@@ -128,7 +126,7 @@ export class LentResidues {
     for (let k = from; k < to; k++) {
       const word = words[k - spare]!;
       const isRefused = word >= firstRefused ? 1 : 0;
-      // The residue, or all ones (refused) for a refused word.
+      // All ones for a refused word.
       residues[k] = ((word - Math.floor(word * inverse) * modulus) | 0) | -isRefused;
       anyRefused |= isRefused;
     }
