@@ -43,9 +43,9 @@ export function walkOneUnitMasksBranchFree(
   expectedEnds: number,
 ): { roasted: string; complement: string; runs: Runs } {
   const n = rawText.length;
-  const roasted = new Uint16Array(n);
-  const complement = new Uint16Array(n);
-  // Both texts keep one length, so one array of positions serves both.
+  // The roasted text, then from n on the complement: one array, as each costs checks at every unit.
+  const texts = new Uint16Array(2 * n);
+  // Both texts keep one length, so one position per end serves both.
   const ends = new RunEnds(expectedEnds, true);
   const skipMin = skip.min | 0;
   const skipBits = (skip.count - 1) | 0;
@@ -59,26 +59,25 @@ export function walkOneUnitMasksBranchFree(
   // All ones while the current run is hidden: it picks the masks and the next draw without a branch.
   let hidden = 0;
   let length = 0;
-  let endCount = 0;
+  // Where the next run end goes in the ends' positions.
+  let endAt = 0;
   for (let start = 0; start < n; start += blockSize) {
     const end = Math.min(n, start + blockSize);
     // One word more than a block can take: the walk reads the next word at every unit.
     let next = random.reserve(blockSize + 1);
     const first = next;
-    while (endCount + blockSize > ends.raw.length) ends.grow();
-    const endsRaw = ends.raw;
-    const endsAt = ends.roasted;
+    while (endAt / 2 + blockSize > ends.capacity) ends.grow();
+    const positions = ends.positions;
     for (let i = start; i < end; i++) {
       const unit = rawText.charCodeAt(i);
       const kind = kinds[unit]!;
-      // 1 for a maskable unit (kind 0), else 0; a unit is kept unless it is a space (kind 2).
-      const maskable = ((kind + 1) >> 1) ^ 1;
+      const maskable = kind >> 1;
       // What turns a maskable unit into the symbol and back; 0 for the others.
       const toSymbol = (unit ^ symbol) & -maskable;
       const roastedUnit = unit ^ (toSymbol & hidden);
-      roasted[length] = roastedUnit;
-      complement[length] = roastedUnit ^ toSymbol;
-      length += 1 - (kind >> 1);
+      texts[length] = roastedUnit;
+      texts[n + length] = roastedUnit ^ toSymbol;
+      length += kind & 1;
       left -= maskable;
       // 1 when this unit ends its run: a maskable unit that brings the count to exactly 0.
       const ended = maskable & (((left | -left) >>> 31) ^ 1);
@@ -88,16 +87,16 @@ export function walkOneUnitMasksBranchFree(
       next += ended & ((skipWords & ~hidden) | (consecutiveWords & hidden));
       hidden ^= -ended;
       // Written at every unit and kept only at a run end.
-      endsRaw[endCount] = i + 1;
-      endsAt[endCount] = length;
-      endCount += ended;
+      positions[endAt] = i + 1;
+      positions[endAt + 1] = length;
+      endAt += ended << 1;
     }
     random.used(next - first);
   }
-  ends.count = endCount;
+  ends.count = endAt / 2;
   return {
-    roasted: codeUnitsToText(roasted, length),
-    complement: codeUnitsToText(complement, length),
+    roasted: codeUnitsToText(texts, length),
+    complement: codeUnitsToText(texts.subarray(n), length),
     runs: new Runs(rawText, kinds, ends, length, length),
   };
 }

@@ -4,6 +4,8 @@ import * as kind from './runs';
 import { RunEnds, Runs, type UnitKinds } from './runs';
 import { drawRefusal, maxDrawCount, UniformRandom } from './uniformRandom';
 import { branchFreeLengths, walkOneUnitMasksBranchFree } from './branchFreeWalk';
+import { masksByResidueFit, oneUnitMasksByResidueFit, walkMasksByResidue, walkOneUnitMasksByResidue } from './residueWalk';
+import { maxResultLength, ResultTooLong } from './resultLimit';
 
 export { UniformRandom, maxDrawCount } from './uniformRandom';
 export type { WordSupply } from './uniformRandom';
@@ -22,8 +24,7 @@ export interface RoastResult {
   runs: Runs;
 }
 
-/** The most code units a roasted or complement text may hold. */
-export const maxResultLength = 10_000_000;
+export { maxResultLength } from './resultLimit';
 
 // Module constants of their own: the walk reads them at every unit, and an imported binding
 // can cost a call per read where modules are compiled to CommonJS.
@@ -32,17 +33,11 @@ const punctuationUnit = kind.punctuationUnit;
 const spaceUnit = kind.spaceUnit;
 
 function unitKinds(punctuation: ReadonlySet<string>, spaces: ReadonlySet<string>): UnitKinds {
-  const kinds = new Uint8Array(65536);
+  const kinds = new Uint8Array(65536).fill(maskableUnit);
   for (const p of punctuation) if (p.length === 1) kinds[p.charCodeAt(0)] = punctuationUnit;
   // Spaces last: a unit in both sets is dropped, as the space test comes first.
   for (const s of spaces) if (s.length === 1) kinds[s.charCodeAt(0)] = spaceUnit;
   return kinds;
-}
-
-class ResultTooLong extends RangeError {
-  constructor() {
-    super('The result would be too long: a roasted or complement text may hold at most 10,000,000 characters.');
-  }
 }
 
 // Grows a buffer so that `needed` units fit, refusing before any memory is spent on an oversized text.
@@ -80,14 +75,25 @@ export function roastText(
   const replace = range(crMin, crMax);
   const kinds = unitKinds(punctuation, spaces);
   try {
-    if (!(crMin === 1n && crMax === 1n && cr.length === 1 && rawText.length <= maxResultLength)) {
-      return walk(rawText, kinds, cr, skip, consecutive, replace, random);
+    const fits = rawText.length <= maxResultLength;
+    const oneUnitMasks = fits && crMin === 1n && crMax === 1n && cr.length === 1;
+    // The walks that take the source's words themselves give exactly what its draws would.
+    if (random instanceof UniformRandom) {
+      const ends = expectedEnds(rawText, skip, consecutive);
+      if (oneUnitMasks && branchFreeLengths(skip, consecutive)) {
+        return walkOneUnitMasksBranchFree(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random, ends);
+      }
+      if (oneUnitMasks && oneUnitMasksByResidueFit(skip, consecutive)) {
+        return walkOneUnitMasksByResidue(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random, ends);
+      }
+      if (fits && masksByResidueFit(skip, consecutive, replace, cr.length)) {
+        const symbol = cr.length === 1 ? cr.charCodeAt(0) : 0;
+        return walkMasksByResidue(rawText, kinds, symbol, cr.length, skip, consecutive, replace, random, ends);
+      }
     }
-    return random instanceof UniformRandom && branchFreeLengths(skip, consecutive)
-      ? walkOneUnitMasksBranchFree(
-          rawText, kinds, cr.charCodeAt(0), skip, consecutive, random, expectedEnds(rawText, skip, consecutive),
-        )
-      : walkOneUnitMasks(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random);
+    return oneUnitMasks
+      ? walkOneUnitMasks(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random)
+      : walk(rawText, kinds, cr, skip, consecutive, replace, random);
   } catch (error) {
     throw exactRefusal(error, [consecutive, replace, skip]);
   }
@@ -139,12 +145,8 @@ function walkOneUnitMasks(
 ): RoastResult {
   const roasted = new Uint16Array(rawText.length);
   const complement = new Uint16Array(rawText.length);
-  // Run ends are written here directly rather than through a call, and in one array for
-  // both texts, which keep the same length.
+  // Both texts keep the same length, so one position per end serves both.
   const ends = new RunEnds(expectedEnds(rawText, skip, consecutive), true);
-  let endsRaw = ends.raw;
-  let endsAt = ends.roasted;
-  let endCount = 0;
   let length = 0;
   // The units still to show or to hide in the current run. A shown run drawn as 0 never ends:
   // the count goes below 0 and never meets 0 again.
@@ -170,13 +172,7 @@ function walkOneUnitMasks(
           if (left === 0) continue;
           hidden = 0xffff;
         }
-        if (endCount === endsRaw.length) {
-          ends.grow();
-          endsRaw = ends.raw;
-          endsAt = ends.roasted;
-        }
-        endsRaw[endCount] = i + 1;
-        endsAt[endCount++] = length;
+        ends.push(i + 1, length, length);
       }
     } else if (kind === punctuationUnit) {
       roasted[length] = unit;
@@ -184,7 +180,6 @@ function walkOneUnitMasks(
       length++;
     }
   }
-  ends.count = endCount;
   return {
     roasted: codeUnitsToText(roasted, length),
     complement: codeUnitsToText(complement, length),

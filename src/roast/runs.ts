@@ -19,51 +19,61 @@ export interface RunSpan {
   complement: Span;
 }
 
-/** Tells whether a code unit is copied unchanged (punctuation) or dropped (a space). */
+/**
+ * Tells whether a code unit is copied unchanged (punctuation) or dropped (a space). A kind is
+ * two bits, so a walk reads them without a comparison: 1 when the unit is kept in both texts,
+ * 2 when it is maskable.
+ */
 export type UnitKinds = Uint8Array;
-export const maskableUnit = 0;
+export const maskableUnit = 3;
 export const punctuationUnit = 1;
-export const spaceUnit = 2;
+export const spaceUnit = 0;
 
 /**
- * Run ends as the walk records them: for the k-th end, the positions just after
- * the run's last unit in the raw, roasted and complement texts.
+ * Run ends as the walk records them: for the k-th end, from k · `stride` on, the positions
+ * just after the run's last unit in the raw, the roasted and the complement text, the last two
+ * as one while the two texts grow in step. One array rather than one for each text: a walk pays
+ * checks at every unit for each array it writes.
  */
 export class RunEnds {
-  raw: Int32Array;
-  roasted: Int32Array;
-  /** The same array as `roasted` while the two texts grow in step. */
-  complement: Int32Array;
+  positions: Int32Array;
+  /** 2 while the texts grow in step, else 3. */
+  readonly stride: number;
   count = 0;
 
-  /** `expected`: about how many ends the walk will record, so the arrays rarely grow. */
-  constructor(
-    expected: number,
-    private readonly inStep: boolean,
-  ) {
-    const capacity = Math.max(64, Math.ceil(expected * 1.05));
-    this.raw = new Int32Array(capacity);
-    this.roasted = new Int32Array(capacity);
-    this.complement = inStep ? this.roasted : new Int32Array(capacity);
+  /** `expected`: about how many ends the walk will record, so the array rarely grows. */
+  constructor(expected: number, inStep: boolean) {
+    this.stride = inStep ? 2 : 3;
+    this.positions = new Int32Array(Math.max(64, Math.ceil(expected * 1.05)) * this.stride);
+  }
+
+  /** How many ends fit before the array must grow. */
+  get capacity(): number {
+    return this.positions.length / this.stride;
+  }
+
+  raw(k: number): number {
+    return this.positions[k * this.stride]!;
+  }
+
+  /** The end's position in the roasted or the complement text. */
+  at(text: 'roasted' | 'complement', k: number): number {
+    return this.positions[k * this.stride + (text === 'roasted' ? 1 : this.stride - 1)]!;
   }
 
   push(raw: number, roasted: number, complement: number): void {
-    if (this.count === this.raw.length) this.grow();
-    this.raw[this.count] = raw;
-    this.roasted[this.count] = roasted;
-    this.complement[this.count] = complement;
+    if (this.count === this.capacity) this.grow();
+    const at = this.count * this.stride;
+    this.positions[at] = raw;
+    this.positions[at + 1] = roasted;
+    this.positions[at + this.stride - 1] = complement;
     this.count++;
   }
 
   grow(): void {
-    const bigger = (units: Int32Array) => {
-      const next = new Int32Array(units.length * 2);
-      next.set(units);
-      return next;
-    };
-    this.raw = bigger(this.raw);
-    this.roasted = bigger(this.roasted);
-    this.complement = this.inStep ? this.roasted : bigger(this.complement);
+    const bigger = new Int32Array(this.positions.length * 2);
+    bigger.set(this.positions);
+    this.positions = bigger;
   }
 }
 
@@ -88,7 +98,7 @@ export class Runs {
         complement--;
       }
     }
-    const lastStart = ends.count === 0 ? 0 : ends.raw[ends.count - 1]!;
+    const lastStart = ends.count === 0 ? 0 : ends.raw(ends.count - 1);
     if (raw > lastStart) ends.push(raw, roasted, complement);
     this.count = ends.count;
   }
@@ -96,9 +106,9 @@ export class Runs {
   /** The k-th run, 0 ≤ k < count. */
   run(k: number): RunSpan {
     const { ends, kinds, rawText } = this;
-    let raw = k === 0 ? 0 : ends.raw[k - 1]!;
-    let roasted = k === 0 ? 0 : ends.roasted[k - 1]!;
-    let complement = k === 0 ? 0 : ends.complement[k - 1]!;
+    let raw = k === 0 ? 0 : ends.raw(k - 1);
+    let roasted = k === 0 ? 0 : ends.at('roasted', k - 1);
+    let complement = k === 0 ? 0 : ends.at('complement', k - 1);
     // Skip what lies between the previous run and this one's first unit.
     for (let kind = kinds[rawText.charCodeAt(raw)]; kind !== maskableUnit; kind = kinds[rawText.charCodeAt(++raw)]) {
       if (kind === punctuationUnit) {
@@ -108,20 +118,20 @@ export class Runs {
     }
     return {
       hidden: k % 2 === 1,
-      raw: { start: raw, end: ends.raw[k]! },
-      roasted: { start: roasted, end: ends.roasted[k]! },
-      complement: { start: complement, end: ends.complement[k]! },
+      raw: { start: raw, end: ends.raw(k) },
+      roasted: { start: roasted, end: ends.at('roasted', k) },
+      complement: { start: complement, end: ends.at('complement', k) },
     };
   }
 
   /** The first run that ends after `position` of the roasted or the complement text, or `count`. */
   firstEndingAfter(text: 'roasted' | 'complement', position: number): number {
-    const ends = this.ends[text];
+    const { ends } = this;
     let low = 0;
     let high = this.count;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (ends[middle]! <= position) low = middle + 1;
+      if (ends.at(text, middle) <= position) low = middle + 1;
       else high = middle;
     }
     return low;

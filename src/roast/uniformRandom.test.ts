@@ -57,7 +57,7 @@ describe('UniformRandom', () => {
   });
 
   it('refills its batch when it runs out, never reusing words', () => {
-    const words = Array.from({ length: 10000 }, (_, k) => k);
+    const words = Array.from({ length: 40000 }, (_, k) => k);
     const script = scriptedWords(words);
     const random = new UniformRandom(script.supply);
     const drawn = words.map(() => random.draw(maxDrawCount));
@@ -87,8 +87,10 @@ describe('UniformRandom lending its words', () => {
     [4000, 200, 150],
     [4095, 4096, 0],
     [5000, 4096, 4096],
+    // across the end of the first batch
+    [16000, 2050, 1230],
   ])('after %s draws lends %s words in the order draws take them, and draws go on after the %s used', (before, count, taken) => {
-    const words = Array.from({ length: 20000 }, (_, k) => k + 1);
+    const words = Array.from({ length: 40000 }, (_, k) => k + 1);
     const script = scriptedWords(words);
     const random = new UniformRandom(script.supply);
     for (let k = 0; k < before; k++) random.draw(maxDrawCount);

@@ -16,8 +16,9 @@ const platformWords: WordSupply = (words) => {
   globalThis.crypto.getRandomValues(words);
 };
 
-// One platform call per batch keeps a draw per character cheap.
-const batchSize = 4096;
+// One platform call per batch keeps a draw per character cheap. This is the most one call may
+// fill (65,536 bytes): a call costs as much as some thousands of words, so fewer calls pay.
+const batchSize = 16384;
 
 export class UniformRandom implements RandomSource {
   private readonly words: Uint32Array;
