@@ -1,5 +1,5 @@
 // The kind of every code unit, as the roasting walk classifies them.
-import { punctuationUnit, spaceUnit, type UnitKinds } from '../roast/runs';
+import { unitKinds as kindsOf, type UnitKinds } from '../roast/runs';
 
 /** The sets the screen hands to the walk: one-unit texts kept in both texts, or dropped. */
 export interface UnitSets {
@@ -8,9 +8,5 @@ export interface UnitSets {
 }
 
 export function unitKinds({ punctuation, spaces }: UnitSets): UnitKinds {
-  const kinds = new Uint8Array(65536);
-  for (const p of punctuation) if (p.length === 1) kinds[p.charCodeAt(0)] = punctuationUnit;
-  // Spaces last: the walk tests for a space first, so a unit in both sets is dropped.
-  for (const s of spaces) if (s.length === 1) kinds[s.charCodeAt(0)] = spaceUnit;
-  return kinds;
+  return kindsOf(punctuation, spaces);
 }

@@ -1,7 +1,7 @@
 // The roasting algorithm: one pass over the raw text builds the roasted text and its complement.
 import { codeUnitsToText } from './codeUnits';
 import * as kind from './runs';
-import { RunEnds, Runs, type UnitKinds } from './runs';
+import { RunEnds, Runs, unitKinds, type UnitKinds } from './runs';
 import { drawRefusal, maxDrawCount, UniformRandom } from './uniformRandom';
 import { branchFreeLengths, walkOneUnitMasksBranchFree } from './branchFreeWalk';
 import { masksByResidueFit, oneUnitMasksByResidueFit, walkMasksByResidue, walkOneUnitMasksByResidue } from './residueWalk';
@@ -30,15 +30,7 @@ export { maxResultLength } from './resultLimit';
 // can cost a call per read where modules are compiled to CommonJS.
 const maskableUnit = kind.maskableUnit;
 const punctuationUnit = kind.punctuationUnit;
-const spaceUnit = kind.spaceUnit;
 
-function unitKinds(punctuation: ReadonlySet<string>, spaces: ReadonlySet<string>): UnitKinds {
-  const kinds = new Uint8Array(65536).fill(maskableUnit);
-  for (const p of punctuation) if (p.length === 1) kinds[p.charCodeAt(0)] = punctuationUnit;
-  // Spaces last: a unit in both sets is dropped, as the space test comes first.
-  for (const s of spaces) if (s.length === 1) kinds[s.charCodeAt(0)] = spaceUnit;
-  return kinds;
-}
 
 // Grows a buffer so that `needed` units fit, refusing before any memory is spent on an oversized text.
 function grown(units: Uint16Array<ArrayBuffer>, length: number, needed: number): Uint16Array<ArrayBuffer> {

@@ -29,6 +29,15 @@ export const maskableUnit = 3;
 export const punctuationUnit = 1;
 export const spaceUnit = 0;
 
+/** The kind of every code unit: the one-unit texts of `punctuation` kept in both texts, those of `spaces` dropped. */
+export function unitKinds(punctuation: ReadonlySet<string>, spaces: ReadonlySet<string>): UnitKinds {
+  const kinds = new Uint8Array(65536).fill(maskableUnit);
+  for (const p of punctuation) if (p.length === 1) kinds[p.charCodeAt(0)] = punctuationUnit;
+  // Spaces last: a unit in both sets is dropped, as the space test comes first.
+  for (const s of spaces) if (s.length === 1) kinds[s.charCodeAt(0)] = spaceUnit;
+  return kinds;
+}
+
 /**
  * Run ends as the walk records them: for the k-th end, from k · `stride` on, the positions
  * just after the run's last unit in the raw, the roasted and the complement text, the last two
