@@ -554,8 +554,8 @@ describe('a database that cannot open', () => {
     await context.route(/\.wasm$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
     const page = await context.newPage();
     await page.goto('/');
-    await expect.poll(() => result(page).textContent()).toContain('HTTP 404');
-    expect(await result(page).textContent()).not.toContain('database_not_open');
+    // The open's own failure, not a closed database's; its cause (HTTP 404) is in the console.
+    await expect.poll(() => result(page).textContent()).toBe('无法创建篇目，具体错误信息：\n数据库出错。');
     await context.close();
   });
 });
