@@ -43,7 +43,7 @@ function grown(units: Uint16Array<ArrayBuffer>, length: number, needed: number):
 
 function putMask(units: Uint16Array, at: number, symbol: Uint16Array, maskLength: number): void {
   if (symbol.length === 1) {
-    units.fill(symbol[0], at, at + maskLength);
+    units.fill(symbol[0]!, at, at + maskLength);
     return;
   }
   for (let end = at + maskLength; at < end; at += symbol.length) units.set(symbol, at);

@@ -84,6 +84,6 @@ export class UniformRandom implements RandomSource {
       this.supply(this.words);
       this.next = 0;
     }
-    return this.words[this.next++];
+    return this.words[this.next++]!;
   }
 }
