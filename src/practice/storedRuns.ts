@@ -108,16 +108,20 @@ export function decodeRuns(
 const damaged = () => new AppException(damagedRunsMessage);
 
 class Reader {
-  private at = 0;
-  constructor(private readonly bytes: Uint8Array) {}
+  #at = 0;
+  readonly #bytes: Uint8Array;
+
+  constructor(bytes: Uint8Array) {
+    this.#bytes = bytes;
+  }
 
   get left(): number {
-    return this.bytes.length - this.at;
+    return this.#bytes.length - this.#at;
   }
 
   byte(): number {
-    if (this.at === this.bytes.length) throw damaged();
-    return this.bytes[this.at++]!;
+    if (this.#at === this.#bytes.length) throw damaged();
+    return this.#bytes[this.#at++]!;
   }
 
   /** A value of up to 31 bits. */

@@ -38,31 +38,34 @@ export class LentResidues {
    */
   readonly residues: Int32Array;
   readonly tablesAt: number;
-  private readonly inverse: number;
-  private readonly firstRefused: number;
+  readonly #inverse: number;
+  readonly #firstRefused: number;
   // The index of the next word the source will draw, or -1 when unknown.
-  private next = -1;
+  #next = -1;
   // Residues are known from `next` up to this index.
-  private ready = 0;
+  #ready = 0;
   // The indexes of refused words from `next` on, in order.
-  private refusedAt: number[] = [];
+  #refusedAt: number[] = [];
 
   /**
    * `modulus`: from `residueModulus` over the counts of every range drawn from; `counts`: those
    * counts, whose refused words are marked; `tableLength`: the room for tables.
    */
+  readonly #random: UniformRandom;
+
   constructor(
-    private readonly random: UniformRandom,
+    random: UniformRandom,
     readonly modulus: number,
     counts: readonly number[],
     tableLength: number,
   ) {
+    this.#random = random;
     this.tablesAt = spare + random.batch.length;
     this.residues = new Int32Array(this.tablesAt + tableLength);
     // Rounded up a little, so that the floor of a word times it is the exact quotient (words are
     // below 2^32 and the modulus at most 2^16: the excess stays below one part in a modulus).
-    this.inverse = (1 / modulus) * (1 + 2 ** -50);
-    this.firstRefused = Math.min(...counts.map(refusedFrom));
+    this.#inverse = (1 / modulus) * (1 + 2 ** -50);
+    this.#firstRefused = Math.min(...counts.map(refusedFrom));
   }
 
   /**
@@ -70,21 +73,21 @@ export class LentResidues {
    * A walk reads them from there, then says how far it got with `took`.
    */
   lend(count: number): number {
-    const at = spare + this.random.reserve(count);
-    if (this.next < 0) {
-      this.ready = at;
-      this.refusedAt = [];
-    } else if (at !== this.next) {
+    const at = spare + this.#random.reserve(count);
+    if (this.#next < 0) {
+      this.#ready = at;
+      this.#refusedAt = [];
+    } else if (at !== this.#next) {
       // The source refilled its batch and moved the words not yet drawn to its front.
-      const moved = this.next - at;
-      this.residues.copyWithin(at, this.next, this.ready);
-      this.ready -= moved;
-      this.refusedAt = this.refusedAt.filter((k) => k >= this.next).map((k) => k - moved);
+      const moved = this.#next - at;
+      this.residues.copyWithin(at, this.#next, this.#ready);
+      this.#ready -= moved;
+      this.#refusedAt = this.#refusedAt.filter((k) => k >= this.#next).map((k) => k - moved);
     }
-    this.next = at;
-    if (this.ready < at + count) {
-      this.reduce(this.ready, at + count);
-      this.ready = at + count;
+    this.#next = at;
+    if (this.#ready < at + count) {
+      this.#reduce(this.#ready, at + count);
+      this.#ready = at + count;
     }
     return at;
   }
@@ -94,15 +97,15 @@ export class LentResidues {
    * reads the words before it without looking for refused ones.
    */
   fence(next: number): number {
-    const { refusedAt } = this;
+    const refusedAt = this.#refusedAt;
     while (refusedAt.length > 0 && refusedAt[0]! < next) refusedAt.shift();
     return refusedAt[0] ?? this.residues.length;
   }
 
   /** The walk took the words before index `end`. */
   took(end: number): void {
-    this.random.used(end - this.next);
-    this.next = end;
+    this.#random.used(end - this.#next);
+    this.#next = end;
   }
 
   /**
@@ -112,16 +115,18 @@ export class LentResidues {
    */
   drawn(end: number, counts: readonly number[], lendCount: number): number {
     this.took(end);
-    const values = counts.map((n) => this.random.draw(n));
-    this.next = -1;
+    const values = counts.map((n) => this.#random.draw(n));
+    this.#next = -1;
     const at = this.lend(lendCount) - values.length;
     this.residues.set(values, at);
     return at;
   }
 
-  private reduce(from: number, to: number): void {
-    const words = this.random.batch;
-    const { residues, inverse, modulus, firstRefused } = this;
+  #reduce(from: number, to: number): void {
+    const words = this.#random.batch;
+    const { residues, modulus } = this;
+    const inverse = this.#inverse;
+    const firstRefused = this.#firstRefused;
     let anyRefused = 0;
     for (let k = from; k < to; k++) {
       const word = words[k - spare]!;
@@ -132,7 +137,7 @@ export class LentResidues {
     }
     // Refused words are rare: they are listed in a second pass, so that the first one stays lean.
     if (anyRefused !== 0) {
-      for (let k = from; k < to; k++) if (residues[k]! < 0) this.refusedAt.push(k);
+      for (let k = from; k < to; k++) if (residues[k]! < 0) this.#refusedAt.push(k);
     }
   }
 }

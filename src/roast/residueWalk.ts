@@ -186,14 +186,17 @@ class SymbolFilledTexts {
   complementAt: number;
   // Each text's units from its length up to here hold the symbol, but for the one at the length,
   // which the walk may write and then leave (a space), and always writes again before moving on.
-  private roastedFilled = 0;
-  private complementFilled = 0;
+  #roastedFilled = 0;
+  #complementFilled = 0;
+
+  readonly #symbol: number;
 
   constructor(
     roastedCapacity: number,
     complementCapacity: number,
-    private readonly symbol: number,
+    symbol: number,
   ) {
+    this.#symbol = symbol;
     this.units = new Uint16Array(roastedCapacity + complementCapacity);
     this.complementAt = roastedCapacity;
   }
@@ -213,16 +216,16 @@ class SymbolFilledTexts {
       units.set(this.units.subarray(this.complementAt, this.complementAt + complementLength), roastedBigger);
       this.units = units;
       this.complementAt = roastedBigger;
-      this.roastedFilled = roastedLength;
-      this.complementFilled = complementLength;
+      this.#roastedFilled = roastedLength;
+      this.#complementFilled = complementLength;
     }
-    if (roastedNeeded > this.roastedFilled) {
-      this.units.fill(this.symbol, this.roastedFilled, roastedNeeded);
-      this.roastedFilled = roastedNeeded;
+    if (roastedNeeded > this.#roastedFilled) {
+      this.units.fill(this.#symbol, this.#roastedFilled, roastedNeeded);
+      this.#roastedFilled = roastedNeeded;
     }
-    if (complementNeeded > this.complementFilled) {
-      this.units.fill(this.symbol, this.complementAt + this.complementFilled, this.complementAt + complementNeeded);
-      this.complementFilled = complementNeeded;
+    if (complementNeeded > this.#complementFilled) {
+      this.units.fill(this.#symbol, this.complementAt + this.#complementFilled, this.complementAt + complementNeeded);
+      this.#complementFilled = complementNeeded;
     }
   }
 }

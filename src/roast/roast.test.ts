@@ -15,12 +15,16 @@ const minInt64 = -(2n ** 63n);
 // Replays the given results and records every count it is asked for; refuses bad counts as the real one does.
 class ScriptedRandom implements RandomSource {
   readonly asked: number[] = [];
-  private next = 0;
-  constructor(private readonly results: readonly number[] = []) {}
+  #next = 0;
+  readonly #results: readonly number[] = [];
+
+  constructor(results: readonly number[] = []) {
+    this.#results = results;
+  }
   draw(n: number): number {
     this.asked.push(n);
     if (!(n >= 1 && n <= 2 ** 32 && Number.isInteger(n))) throw new RangeError(`bad count ${n}`);
-    const result = this.results[this.next++] ?? 0;
+    const result = this.#results[this.#next++] ?? 0;
     if (result >= n) throw new Error(`scripted ${result} is not below ${n}`);
     return result;
   }

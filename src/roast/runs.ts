@@ -89,14 +89,14 @@ export class RunEnds {
 export class Runs {
   /** How many runs there are; they alternate, the first one shown. */
   readonly count: number;
+  readonly #rawText: string;
+  readonly #kinds: UnitKinds;
+  readonly #ends: RunEnds;
 
-  constructor(
-    private readonly rawText: string,
-    private readonly kinds: UnitKinds,
-    private readonly ends: RunEnds,
-    roastedLength: number,
-    complementLength: number,
-  ) {
+  constructor(rawText: string, kinds: UnitKinds, ends: RunEnds, roastedLength: number, complementLength: number) {
+    this.#rawText = rawText;
+    this.#kinds = kinds;
+    this.#ends = ends;
     // The last run ends with the texts, less the punctuation and spaces after its last unit.
     let raw = rawText.length;
     let roasted = roastedLength;
@@ -114,7 +114,9 @@ export class Runs {
 
   /** The k-th run, 0 ≤ k < count. */
   run(k: number): RunSpan {
-    const { ends, kinds, rawText } = this;
+    const ends = this.#ends;
+    const kinds = this.#kinds;
+    const rawText = this.#rawText;
     let raw = k === 0 ? 0 : ends.raw(k - 1);
     let roasted = k === 0 ? 0 : ends.at('roasted', k - 1);
     let complement = k === 0 ? 0 : ends.at('complement', k - 1);
@@ -135,7 +137,7 @@ export class Runs {
 
   /** The first run that ends after `position` of the roasted or the complement text, or `count`. */
   firstEndingAfter(text: 'roasted' | 'complement', position: number): number {
-    const { ends } = this;
+    const ends = this.#ends;
     let low = 0;
     let high = this.count;
     while (low < high) {

@@ -21,38 +21,41 @@ const platformWords: WordSupply = (words) => {
 const batchSize = 16384;
 
 export class UniformRandom implements RandomSource {
-  private readonly words: Uint32Array;
-  private next: number;
+  readonly #words: Uint32Array;
+  #next: number;
   // What the last count needs, kept because the same few counts repeat all through a text.
-  private lastCount = Number.NaN;
-  private lastLimit = 0;
-  private lastMask = -1;
+  #lastCount = Number.NaN;
+  #lastLimit = 0;
+  #lastMask = -1;
 
-  constructor(private readonly supply: WordSupply = platformWords) {
-    this.words = new Uint32Array(batchSize);
-    this.next = batchSize;
+  readonly #supply: WordSupply = platformWords;
+
+  constructor(supply: WordSupply = platformWords) {
+    this.#supply = supply;
+    this.#words = new Uint32Array(batchSize);
+    this.#next = batchSize;
   }
 
   draw(n: number): number {
     // The walk asks for one value at every unit when the replace count is fixed: answer that first.
     if (n === 1) return 0;
     // The same few counts repeat all through a text: only a new one is checked and prepared.
-    if (n !== this.lastCount) this.prepare(n);
-    if (this.lastMask >= 0) return this.word() & this.lastMask;
-    let w = this.word();
-    while (w >= this.lastLimit) w = this.word();
+    if (n !== this.#lastCount) this.#prepare(n);
+    if (this.#lastMask >= 0) return this.#word() & this.#lastMask;
+    let w = this.#word();
+    while (w >= this.#lastLimit) w = this.#word();
     return w % n;
   }
 
-  private prepare(n: number): void {
+  #prepare(n: number): void {
     if (!(n >= 1 && n <= maxDrawCount && Number.isInteger(n))) {
       throw new RangeError(drawRefusal(n));
     }
-    this.lastCount = n;
+    this.#lastCount = n;
     // The largest multiple of n that 32 bits can hold; words at or above it would favour the low results.
-    this.lastLimit = maxDrawCount - (maxDrawCount % n);
+    this.#lastLimit = maxDrawCount - (maxDrawCount % n);
     // A power of two below 2^32 divides it: no word is refused, and the low bits are the remainder.
-    this.lastMask = n < maxDrawCount && (n & (n - 1)) === 0 ? n - 1 : -1;
+    this.#lastMask = n < maxDrawCount && (n & (n - 1)) === 0 ? n - 1 : -1;
   }
 
   /**
@@ -61,29 +64,29 @@ export class UniformRandom implements RandomSource {
    * batch, lie in `batch` from the index returned. `used` then says how many the walk took.
    */
   reserve(count: number): number {
-    const left = this.words.length - this.next;
+    const left = this.#words.length - this.#next;
     if (left < count) {
       // The words not yet used come first, so they are still the next ones drawn.
-      this.words.copyWithin(0, this.next);
-      this.supply(this.words.subarray(left));
-      this.next = 0;
+      this.#words.copyWithin(0, this.#next);
+      this.#supply(this.#words.subarray(left));
+      this.#next = 0;
     }
-    return this.next;
+    return this.#next;
   }
 
   get batch(): Uint32Array {
-    return this.words;
+    return this.#words;
   }
 
   used(count: number): void {
-    this.next += count;
+    this.#next += count;
   }
 
-  private word(): number {
-    if (this.next === this.words.length) {
-      this.supply(this.words);
-      this.next = 0;
+  #word(): number {
+    if (this.#next === this.#words.length) {
+      this.#supply(this.#words);
+      this.#next = 0;
     }
-    return this.words[this.next++]!;
+    return this.#words[this.#next++]!;
   }
 }

@@ -13,18 +13,22 @@ class RangeWatch implements RunRangeWatch {
   version = 0;
   readonly listeners = new Listeners();
 
+  readonly #watches: Set<RangeWatch>;
+
   constructor(
     readonly from: number,
     readonly to: number,
-    private readonly watches: Set<RangeWatch>,
-  ) {}
+    watches: Set<RangeWatch>,
+  ) {
+    this.#watches = watches;
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.watches.add(this);
+    this.#watches.add(this);
     const stop = this.listeners.subscribe(listener);
     return () => {
       stop();
-      this.watches.delete(this);
+      this.#watches.delete(this);
     };
   };
 

@@ -38,20 +38,24 @@ export class DataProvider {
   db: SqliteConnection | null = null;
   readonly readyCompleter = new Completer();
 
-  constructor(private readonly connector: SqliteConnector) {}
+  readonly #connector: SqliteConnector;
+
+  constructor(connector: SqliteConnector) {
+    this.#connector = connector;
+  }
 
   /** `onHeldElsewhere`: the open waits because another window holds the file. */
   async open(path: string, onHeldElsewhere?: () => void): Promise<void> {
     try {
-      this.db = await this.openConnection(path, onHeldElsewhere);
+      this.db = await this.#openConnection(path, onHeldElsewhere);
     } catch (error) {
       logStorageFailure('open', error);
       throw error;
     }
   }
 
-  private async openConnection(path: string, onHeldElsewhere?: () => void): Promise<SqliteConnection> {
-    const db = await this.connector(path, onHeldElsewhere);
+  async #openConnection(path: string, onHeldElsewhere?: () => void): Promise<SqliteConnection> {
+    const db = await this.#connector(path, onHeldElsewhere);
     try {
       // Sent together, one trip to the worker for both; the statements still run in order.
       const begun = db.run('BEGIN EXCLUSIVE');
@@ -73,7 +77,7 @@ export class DataProvider {
   }
 
   getData(id: bigint): Promise<Data | null> {
-    return this.operation('getData', async (db) => {
+    return this.#operation('getData', async (db) => {
       const { rows } = await db.run(`SELECT ${pageColumns} FROM ${tableData} WHERE ${columnId} = ?`, [id]);
       const row = rows[0];
       return row === undefined ? null : Data.fromMap(row);
@@ -81,14 +85,14 @@ export class DataProvider {
   }
 
   getAllEntries(): Promise<Entry[]> {
-    return this.operation('getAllEntries', async (db) => {
+    return this.#operation('getAllEntries', async (db) => {
       const { rows } = await db.run(`SELECT ${columnId}, ${columnName} FROM ${tableData}`);
       return rows.map((row) => Entry.fromRow(row));
     });
   }
 
   insert(data: Data): Promise<Data> {
-    return this.operation('insert', async (db) => {
+    return this.#operation('insert', async (db) => {
       const columns: string[] = [];
       const values: string[] = [];
       const args: ArgValue[] = [];
@@ -104,7 +108,7 @@ export class DataProvider {
   }
 
   update(data: Data): Promise<number> {
-    return this.operation('update', async (db) => {
+    return this.#operation('update', async (db) => {
       const map = data.toMap();
       if (map.get(columnName) === '') map.set(columnName, defaultName);
       // Assigning the key, even to itself, makes SQLite rewrite the whole row; the WHERE already pins it.
@@ -122,26 +126,26 @@ export class DataProvider {
   }
 
   delete(id: bigint): Promise<number> {
-    return this.operation('delete', async (db) => {
+    return this.#operation('delete', async (db) => {
       return (await db.run(`DELETE FROM ${tableData} WHERE ${columnId} = ?`, [id])).changes;
     });
   }
 
   /** Moves the write-ahead log into the file and empties the log; a no-op without one. */
   checkpoint(): Promise<void> {
-    return this.operation('checkpoint', async (db) => {
+    return this.#operation('checkpoint', async (db) => {
       await db.run('PRAGMA wal_checkpoint(TRUNCATE)');
     });
   }
 
   /** The whole database as one SQLite file, taken between two statements. */
   exportBackup(): Promise<BackupSnapshot> {
-    return this.operation('exportBackup', (db) => db.exportBackup());
+    return this.#operation('exportBackup', (db) => db.exportBackup());
   }
 
   /** Adds the pages of a backup file that are not stored yet; a bad file changes nothing. */
   importBackup(file: Blob, options?: ImportOptions): Promise<ImportOutcome> {
-    return this.operation('importBackup', (db) => db.importBackup(file, options));
+    return this.#operation('importBackup', (db) => db.importBackup(file, options));
   }
 
   async close(): Promise<void> {
@@ -151,13 +155,13 @@ export class DataProvider {
 
   /** The open connection, for the stores of what practice and recital keep; waits for the ready signal. */
   connection(): Promise<SqliteConnection> {
-    return this.ready();
+    return this.#ready();
   }
 
   /** Runs once the store is ready; a failure goes to the developers' log on its way to the caller. */
-  private async operation<T>(name: string, work: (db: SqliteConnection) => Promise<T>): Promise<T> {
+  async #operation<T>(name: string, work: (db: SqliteConnection) => Promise<T>): Promise<T> {
     try {
-      return await work(await this.ready());
+      return await work(await this.#ready());
     } catch (error) {
       logStorageFailure(name, error);
       throw error;
@@ -165,7 +169,7 @@ export class DataProvider {
   }
 
   /** Waits for the ready signal; waiters are released in the order they came. */
-  private async ready(): Promise<SqliteConnection> {
+  async #ready(): Promise<SqliteConnection> {
     await this.readyCompleter.future;
     if (this.db === null) throw new DatabaseException(databaseNotOpenMessage);
     return this.db;

@@ -73,18 +73,21 @@ function answered<T>(result: T | undefined): T {
 }
 
 class WorkerChannel {
-  private readonly pending = new Map<number, { resolve: (result?: WorkerResult) => void; reject: (error: unknown) => void }>();
-  private nextId = 1;
-  private stopped: DatabaseException | undefined;
+  readonly #pending = new Map<number, { resolve: (result?: WorkerResult) => void; reject: (error: unknown) => void }>();
+  #nextId = 1;
+  #stopped: DatabaseException | undefined;
   #onHeldElsewhere: (() => void) | undefined;
   #heldElsewhereSeen = false;
 
-  constructor(private readonly worker: WorkerPort) {
+  readonly #worker: WorkerPort;
+
+  constructor(worker: WorkerPort) {
+    this.#worker = worker;
     worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
       if ('status' in event.data) {
         this.#heldElsewhereSeen = true;
         this.#onHeldElsewhere?.();
-      } else this.settle(event.data);
+      } else this.#settle(event.data);
     });
     worker.addEventListener('error', (event) => {
       event.preventDefault();
@@ -99,26 +102,26 @@ class WorkerChannel {
   }
 
   send<R extends RequestBody>(request: R, transfer: Transferable[] = []): Promise<ResultOf[R['type']] | undefined> {
-    if (this.stopped) return Promise.reject(this.stopped);
-    const id = this.nextId++;
+    if (this.#stopped) return Promise.reject(this.#stopped);
+    const id = this.#nextId++;
     return new Promise((resolve, reject) => {
       // The worker answers each request with its own kind of result.
-      this.pending.set(id, { resolve: resolve as (result?: WorkerResult) => void, reject });
-      this.worker.postMessage({ ...request, id } satisfies WorkerRequest, transfer);
+      this.#pending.set(id, { resolve: resolve as (result?: WorkerResult) => void, reject });
+      this.#worker.postMessage({ ...request, id } satisfies WorkerRequest, transfer);
     });
   }
 
   /** Ends the worker; what is still waiting, and everything later, fails with the reason. */
   stop(reason: DatabaseException): void {
-    this.stopped = reason;
-    this.worker.terminate();
-    for (const { reject } of this.pending.values()) reject(reason);
-    this.pending.clear();
+    this.#stopped = reason;
+    this.#worker.terminate();
+    for (const { reject } of this.#pending.values()) reject(reason);
+    this.#pending.clear();
   }
 
-  private settle(answer: WorkerAnswer): void {
-    const waiting = this.pending.get(answer.id);
-    this.pending.delete(answer.id);
+  #settle(answer: WorkerAnswer): void {
+    const waiting = this.#pending.get(answer.id);
+    this.#pending.delete(answer.id);
     if (answer.ok) waiting?.resolve(answer.result);
     else waiting?.reject(DatabaseException.fromData(answer.error));
   }

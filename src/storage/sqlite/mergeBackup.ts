@@ -86,10 +86,10 @@ function mergePages(sqlite3: Sqlite3Static, db: Database): MergeOutcome {
 
 /** Page ids by the hash of their page, in the order added; a hash's first bytes pick its bucket. */
 class CopiesByHash {
-  private readonly buckets = new Map<number, { hash: Uint8Array; ids: bigint[] }[]>();
+  readonly #buckets = new Map<number, { hash: Uint8Array; ids: bigint[] }[]>();
 
   add(hash: Uint8Array, id: bigint): void {
-    const bucket = this.bucketOf(hash, true);
+    const bucket = this.#bucketOf(hash, true);
     const entry = bucket.find((candidate) => sameBytes(candidate.hash, hash));
     if (entry === undefined) bucket.push({ hash, ids: [id] });
     else entry.ids.push(id);
@@ -97,18 +97,18 @@ class CopiesByHash {
 
   /** The first id not yet taken of a page with this hash, now taken; undefined when none is left. */
   take(hash: Uint8Array): bigint | undefined {
-    return this.bucketOf(hash, false)
+    return this.#bucketOf(hash, false)
       .find((candidate) => sameBytes(candidate.hash, hash))
       ?.ids.shift();
   }
 
-  private bucketOf(hash: Uint8Array, create: boolean): { hash: Uint8Array; ids: bigint[] }[] {
+  #bucketOf(hash: Uint8Array, create: boolean): { hash: Uint8Array; ids: bigint[] }[] {
     // 48 bits: a number, exact.
     const key = ((((hash[0]! * 256 + hash[1]!) * 256 + hash[2]!) * 256 + hash[3]!) * 256 + hash[4]!) * 256 + hash[5]!;
-    let bucket = this.buckets.get(key);
+    let bucket = this.#buckets.get(key);
     if (bucket === undefined) {
       bucket = [];
-      if (create) this.buckets.set(key, bucket);
+      if (create) this.#buckets.set(key, bucket);
     }
     return bucket;
   }

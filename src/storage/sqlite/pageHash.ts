@@ -35,26 +35,29 @@ export function hashEveryPage(sqlite3: Sqlite3Static, db: Database, select: stri
 
 /** Hashes one page at a time by a statement prepared once: `select` binds what picks the page. */
 export class PageHasher {
-  private readonly stmt: PreparedStatement;
-  private readonly hasher = new Sha256();
+  readonly #stmt: PreparedStatement;
+  readonly #hasher = new Sha256();
+
+  readonly #sqlite3: Sqlite3Static;
 
   constructor(
-    private readonly sqlite3: Sqlite3Static,
+    sqlite3: Sqlite3Static,
     db: Database,
     select: string,
   ) {
-    this.stmt = db.prepare(select);
+    this.#sqlite3 = sqlite3;
+    this.#stmt = db.prepare(select);
   }
 
   hash(pick: number | bigint): Uint8Array | null {
     try {
-      return this.stmt.bind([pick]).step() ? this.hasher.reset().update(columnBytes(this.sqlite3, this.stmt, 0)).digest() : null;
+      return this.#stmt.bind([pick]).step() ? this.#hasher.reset().update(columnBytes(this.#sqlite3, this.#stmt, 0)).digest() : null;
     } finally {
-      this.stmt.reset(true);
+      this.#stmt.reset(true);
     }
   }
 
   finalize(): void {
-    this.stmt.finalize();
+    this.#stmt.finalize();
   }
 }

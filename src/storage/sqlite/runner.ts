@@ -8,74 +8,80 @@ import { mergeStaged, type MergeOutcome } from './mergeBackup';
 import { inSavepoint } from './transaction';
 
 export class StatementRunner {
-  private closed = false;
+  #closed = false;
+
+  readonly #sqlite3: Sqlite3Static;
+  readonly #db: Database;
 
   constructor(
-    private readonly sqlite3: Sqlite3Static,
-    private readonly db: Database,
-  ) {}
+    sqlite3: Sqlite3Static,
+    db: Database,
+  ) {
+    this.#sqlite3 = sqlite3;
+    this.#db = db;
+  }
 
   run(sql: string, args: readonly ArgValue[] = []): RunResult {
-    this.checkOpen();
-    return this.execute(sql, args);
+    this.#checkOpen();
+    return this.#execute(sql, args);
   }
 
   batch(statements: readonly Statement[]): RunResult[] {
-    this.checkOpen();
-    return this.guarded(() => inSavepoint(this.sqlite3, this.db, 'batch', () => statements.map(({ sql, args }) => this.execute(sql, args))));
+    this.#checkOpen();
+    return this.#guarded(() => inSavepoint(this.#sqlite3, this.#db, 'batch', () => statements.map(({ sql, args }) => this.#execute(sql, args))));
   }
 
   exportBackup(): BackupSnapshot {
-    this.checkOpen();
-    return this.guarded(() => snapshotDatabase(this.sqlite3, this.db));
+    this.#checkOpen();
+    return this.#guarded(() => snapshotDatabase(this.#sqlite3, this.#db));
   }
 
   /** Adds the new pages of a staged backup (see backupFile) in one transaction. */
   mergeBackup(staged: Uint8Array): MergeOutcome {
-    this.checkOpen();
-    return this.guarded(() => mergeStaged(this.sqlite3, this.db, staged));
+    this.#checkOpen();
+    return this.#guarded(() => mergeStaged(this.#sqlite3, this.#db, staged));
   }
 
   close(): void {
-    this.checkOpen();
-    this.closed = true;
-    this.db.close();
+    this.#checkOpen();
+    this.#closed = true;
+    this.#db.close();
   }
 
-  private checkOpen(): void {
-    if (this.closed) throw new DatabaseException(databaseClosedMessage);
+  #checkOpen(): void {
+    if (this.#closed) throw new DatabaseException(databaseClosedMessage);
   }
 
-  private execute(sql: string, args: readonly ArgValue[] = []): RunResult {
+  #execute(sql: string, args: readonly ArgValue[] = []): RunResult {
     const rows: Record<string, SqlValue>[] = [];
-    const before = this.db.changes(true, true);
+    const before = this.#db.changes(true, true);
     try {
-      this.db.exec({ sql, bind: args.length > 0 ? [...args] : undefined, rowMode: 'object', resultRows: rows });
+      this.#db.exec({ sql, bind: args.length > 0 ? [...args] : undefined, rowMode: 'object', resultRows: rows });
     } catch (error) {
-      throw this.failure(error, describeStatement(sql, args));
+      throw this.#failure(error, describeStatement(sql, args));
     }
     return {
       // The engine hands blobs over as Uint8Array, never as the other binary kinds it accepts.
       rows: rows as Row[],
-      changes: Number(this.db.changes(true, true) - before),
-      lastInsertRowId: this.sqlite3.capi.sqlite3_last_insert_rowid(this.db),
+      changes: Number(this.#db.changes(true, true) - before),
+      lastInsertRowId: this.#sqlite3.capi.sqlite3_last_insert_rowid(this.#db),
     };
   }
 
   /** Runs `work`, its failures as database errors. */
-  private guarded<T>(work: () => T): T {
+  #guarded<T>(work: () => T): T {
     try {
       return work();
     } catch (error) {
-      throw this.failure(error);
+      throw this.#failure(error);
     }
   }
 
   /** SQLite's own text and extended code for the failure, with what was running. */
-  private failure(error: unknown, details?: string): DatabaseException {
+  #failure(error: unknown, details?: string): DatabaseException {
     if (error instanceof DatabaseException) return error;
-    if (error instanceof this.sqlite3.SQLite3Error && error.resultCode) {
-      const code = this.sqlite3.capi.sqlite3_js_rc_str(error.resultCode) ?? `SQLITE_${error.resultCode}`;
+    if (error instanceof this.#sqlite3.SQLite3Error && error.resultCode) {
+      const code = this.#sqlite3.capi.sqlite3_js_rc_str(error.resultCode) ?? `SQLITE_${error.resultCode}`;
       // The error's own text: the connection's may be another's by now (a ROLLBACK clears it).
       const message = error.message.replace(/^SQLITE_\w+: sqlite3 result code \d+: /, '');
       return new DatabaseException(message, { code, details });

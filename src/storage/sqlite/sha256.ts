@@ -18,58 +18,58 @@ const initialState = [0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f
 const textEncoder = new TextEncoder();
 
 export class Sha256 {
-  private readonly state = Int32Array.from(initialState);
-  private readonly block = new Uint8Array(64);
-  private readonly words = new Int32Array(64);
-  private readonly tail = new DataView(new ArrayBuffer(8));
-  private filled = 0;
-  private length = 0;
+  readonly #state = Int32Array.from(initialState);
+  readonly #block = new Uint8Array(64);
+  readonly #words = new Int32Array(64);
+  readonly #tail = new DataView(new ArrayBuffer(8));
+  #filled = 0;
+  #length = 0;
 
   /** Starts over, for the next message: one hasher serves many small ones. */
   reset(): this {
-    this.state.set(initialState);
-    this.filled = 0;
-    this.length = 0;
+    this.#state.set(initialState);
+    this.#filled = 0;
+    this.#length = 0;
     return this;
   }
 
   update(bytes: Uint8Array): this {
     let offset = 0;
-    this.length += bytes.length;
-    if (this.filled > 0) {
-      const taken = Math.min(64 - this.filled, bytes.length);
-      this.block.set(bytes.subarray(0, taken), this.filled);
-      this.filled += taken;
+    this.#length += bytes.length;
+    if (this.#filled > 0) {
+      const taken = Math.min(64 - this.#filled, bytes.length);
+      this.#block.set(bytes.subarray(0, taken), this.#filled);
+      this.#filled += taken;
       offset = taken;
-      if (this.filled < 64) return this;
-      this.compress(this.block, 0);
-      this.filled = 0;
+      if (this.#filled < 64) return this;
+      this.#compress(this.#block, 0);
+      this.#filled = 0;
     }
-    for (; offset + 64 <= bytes.length; offset += 64) this.compress(bytes, offset);
+    for (; offset + 64 <= bytes.length; offset += 64) this.#compress(bytes, offset);
     if (offset < bytes.length) {
-      this.block.set(bytes.subarray(offset), 0);
-      this.filled = bytes.length - offset;
+      this.#block.set(bytes.subarray(offset), 0);
+      this.#filled = bytes.length - offset;
     }
     return this;
   }
 
   /** The digest, written at `offset` of `out` (a new array unless given); reset before the next message. */
   digest(out = new Uint8Array(32), offset = 0): Uint8Array<ArrayBuffer> {
-    const bits = this.length * 8;
-    this.tail.setUint32(0, Math.floor(bits / 2 ** 32));
-    this.tail.setUint32(4, bits >>> 0);
-    const block = this.block;
-    block[this.filled++] = 0x80;
-    if (this.filled > 56) {
-      block.fill(0, this.filled);
-      this.compress(block, 0);
-      this.filled = 0;
+    const bits = this.#length * 8;
+    this.#tail.setUint32(0, Math.floor(bits / 2 ** 32));
+    this.#tail.setUint32(4, bits >>> 0);
+    const block = this.#block;
+    block[this.#filled++] = 0x80;
+    if (this.#filled > 56) {
+      block.fill(0, this.#filled);
+      this.#compress(block, 0);
+      this.#filled = 0;
     }
-    block.fill(0, this.filled, 56);
-    block.set(new Uint8Array(this.tail.buffer), 56);
-    this.compress(block, 0);
+    block.fill(0, this.#filled, 56);
+    block.set(new Uint8Array(this.#tail.buffer), 56);
+    this.#compress(block, 0);
     for (let i = 0; i < 8; i++) {
-      const word = this.state[i]!;
+      const word = this.#state[i]!;
       out[offset + i * 4] = word >>> 24;
       out[offset + i * 4 + 1] = (word >>> 16) & 0xff;
       out[offset + i * 4 + 2] = (word >>> 8) & 0xff;
@@ -79,8 +79,8 @@ export class Sha256 {
   }
 
   // Every sum is cut back to 32 bits at once, which keeps the engine in integer arithmetic.
-  private compress(bytes: Uint8Array, offset: number): void {
-    const w = this.words;
+  #compress(bytes: Uint8Array, offset: number): void {
+    const w = this.#words;
     const k = roundConstants;
     for (let i = 0; i < 16; i++) {
       const at = offset + i * 4;
@@ -93,7 +93,7 @@ export class Sha256 {
       const s1 = ((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10);
       w[i] = (((((w[i - 16]! + s0) | 0) + w[i - 7]!) | 0) + s1) | 0;
     }
-    const s = this.state;
+    const s = this.#state;
     let a = s[0]!;
     let b = s[1]!;
     let c = s[2]!;
