@@ -356,3 +356,17 @@ describe('an import on a full disk', () => {
     expect(await rows()).toEqual(before);
   });
 });
+
+describe('a page of a backup that differs from one already held', () => {
+  const held = { crawText: '床前明月光', csMin: '1', csMax: '2', ccMin: '1', ccMax: '2', cr: '＿', crMin: '1', crMax: '1' };
+  const fields = ['name', 'crawText', 'csMin', 'csMax', 'ccMin', 'ccMax', 'cr', 'crMin', 'crMax'] as const;
+
+  it.each(fields)('in %s alone is a page of its own; one alike in all nine is not', async (field) => {
+    const source = await openStore(page('静夜思', held), page('静夜思', { ...held, [field]: `${held[field as keyof typeof held] ?? '静夜思'}改` }));
+    const target = await openStore(page('静夜思', held));
+    const snapshot = await source.store.exportBackup();
+    const outcome = await target.store.importBackup(new Blob([snapshot.bytes]));
+    expect(outcome).toMatchObject({ refused: null, skipped: 1 });
+    expect(outcome.refused === null && outcome.added.length).toBe(1);
+  });
+});
