@@ -6,6 +6,8 @@
 // - start to first frame: React and ReactDOM rendering one box; for the
 //   installed app, the same page served by a bare caching service worker;
 // - Generate with auto-save on, press to painted: the same press with it off.
+// Starts are measured at the machine's speed and again with the main thread
+// slowed as on a mid-range phone, floors and app alike.
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildApp, launchPhone, median, quantile, ratioLine, serveBuild, serveHarness } from './serve';
 
@@ -19,7 +21,21 @@ const starts = 21;
 const reloads = 11;
 const generations = 9;
 const rawTextLength = 100_000;
-const aims = { pageLoaded: 1.3, firstFrame: 1.6, autoSave: 1.15 };
+const aims = { autoSave: 1.15 };
+
+/**
+ * How much slower than this machine a start's main thread runs. CDP's CPU
+ * throttling slows the page's main thread only, never a worker, so the
+ * engine's start in its worker runs at full speed in both.
+ */
+interface Speed {
+  label: string;
+  slowdown: number;
+  aims: { pageLoaded: number; firstFrame: number };
+}
+
+const fullSpeed: Speed = { label: 'full speed', slowdown: 1, aims: { pageLoaded: 1.1, firstFrame: 1.1 } };
+const midRangePhone: Speed = { label: 'main thread 4× slower, as on a mid-range phone', slowdown: 4, aims: { pageLoaded: 1.2, firstFrame: 1.15 } };
 
 const ms = (value: number | undefined): string => (value === undefined ? 'n/a' : `${value.toFixed(1)} ms`);
 
@@ -71,9 +87,12 @@ async function startOnce(page: Page, way: StartWay, names: string[]): Promise<nu
   return page.evaluate((list) => list.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN), names);
 }
 
-/** Opens the path in the context's first blank tab, or in a new one, and waits for the mark. */
-async function opened(context: BrowserContext, path: string, lastMark: string): Promise<Page> {
+/** Opens the path in the context's first blank tab, or in a new one, slowed as the speed says, and waits for the mark. */
+async function opened(context: BrowserContext, path: string, lastMark: string, speed: Speed = fullSpeed): Promise<Page> {
   const page = context.pages().find((open) => open.url() === 'about:blank') ?? (await context.newPage());
+  // The tab keeps the rate across its navigations and reloads.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: speed.slowdown });
   await page.goto(path);
   await untilMarked(page, lastMark);
   return page;
@@ -92,13 +111,13 @@ async function untilControlled(page: Page): Promise<void> {
  * (from the HTTP cache, and installed under its service worker), so a busy
  * moment of the machine weighs on all of them alike.
  */
-async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, installed: BrowserContext, way: StartWay, rounds: number): Promise<void> {
-  const floorStart = await opened(floors, 'floor-start.html', floorPageLoadedMark);
-  const floorFrame = await opened(floors, 'floor-frame.html', floorFirstFrameMark);
-  const floorFrameInstalled = await opened(floors, 'floor-frame-installed.html', floorFirstFrameMark);
+async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, installed: BrowserContext, way: StartWay, rounds: number, speed: Speed): Promise<void> {
+  const floorStart = await opened(floors, 'floor-start.html', floorPageLoadedMark, speed);
+  const floorFrame = await opened(floors, 'floor-frame.html', floorFirstFrameMark, speed);
+  const floorFrameInstalled = await opened(floors, 'floor-frame-installed.html', floorFirstFrameMark, speed);
   await untilControlled(floorFrameInstalled);
-  const cached = await opened(fromCache, '/', pageLoadedMark);
-  const app = await opened(installed, '/', pageLoadedMark);
+  const cached = await opened(fromCache, '/', pageLoadedMark, speed);
+  const app = await opened(installed, '/', pageLoadedMark, speed);
   await untilControlled(app);
   const series = { floorPageLoaded: [] as number[], floorFirstFrame: [] as number[], floorFirstFrameInstalled: [] as number[], cachedFrame: [] as number[], cachedLoaded: [] as number[], appFrame: [] as number[], appLoaded: [] as number[] };
   for (let k = 0; k < rounds; k++) {
@@ -114,7 +133,7 @@ async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, ins
   }
   // The aims hold for a start; a reload's figures are shown beside them.
   const aim = (value: number) => (way === 'fresh' ? value : undefined);
-  const title = way === 'fresh' ? `warm start in a fresh tab (medians of ${rounds} starts` : `reload (medians of ${rounds} reloads`;
+  const title = way === 'fresh' ? `warm start in a fresh tab, ${speed.label} (medians of ${rounds} starts` : `reload, ${speed.label} (medians of ${rounds} reloads`;
   console.log(`${title}, ms from navigation):`);
   console.log(summary('floor: engine, pool, file, SELECT 1', series.floorPageLoaded));
   console.log(summary('floor: React rendering one box', series.floorFirstFrame));
@@ -124,10 +143,10 @@ async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, ins
   console.log(summary('app installed: first frame', series.appFrame));
   console.log(summary('app installed: page loaded', series.appLoaded));
   console.log('ratios to the floors:');
-  console.log(ratioLine(`${way} to ${pageLoadedMark}, HTTP cache`, series.cachedLoaded, series.floorPageLoaded, aim(aims.pageLoaded)));
-  console.log(ratioLine(`${way} to ${pageLoadedMark}, installed`, series.appLoaded, series.floorPageLoaded, aim(aims.pageLoaded)));
-  console.log(ratioLine(`${way} to ${firstFrameMark}, HTTP cache`, series.cachedFrame, series.floorFirstFrame, aim(aims.firstFrame)));
-  console.log(ratioLine(`${way} to ${firstFrameMark}, installed, against the installed floor`, series.appFrame, series.floorFirstFrameInstalled, aim(aims.firstFrame)));
+  console.log(ratioLine(`${way} to ${pageLoadedMark}, HTTP cache`, series.cachedLoaded, series.floorPageLoaded, aim(speed.aims.pageLoaded)));
+  console.log(ratioLine(`${way} to ${pageLoadedMark}, installed`, series.appLoaded, series.floorPageLoaded, aim(speed.aims.pageLoaded)));
+  console.log(ratioLine(`${way} to ${firstFrameMark}, HTTP cache`, series.cachedFrame, series.floorFirstFrame, aim(speed.aims.firstFrame)));
+  console.log(ratioLine(`${way} to ${firstFrameMark}, installed, against the installed floor`, series.appFrame, series.floorFirstFrameInstalled, aim(speed.aims.firstFrame)));
   console.log(ratioLine(`${way} to ${firstFrameMark}, installed, against the floor from the HTTP cache`, series.appFrame, series.floorFirstFrame));
   // One window of the app at a time: the next measurement opens its own.
   for (const page of [floorStart, floorFrame, floorFrameInstalled, cached, app]) await page.close();
@@ -227,8 +246,8 @@ export default async function bench(): Promise<void> {
   const fromCache = await launchPhone(app.url, { serviceWorkers: 'block' });
   const installed = await launchPhone(app.url);
   try {
-    await warmStarts(floors.context, fromCache.context, installed.context, 'fresh', starts);
-    await warmStarts(floors.context, fromCache.context, installed.context, 'reload', reloads);
+    for (const speed of [fullSpeed, midRangePhone]) await warmStarts(floors.context, fromCache.context, installed.context, 'fresh', starts, speed);
+    await warmStarts(floors.context, fromCache.context, installed.context, 'reload', reloads, fullSpeed);
     await generateLongText(installed.context);
   } finally {
     for (const phone of [floors, fromCache, installed]) await phone.close();

@@ -1,7 +1,11 @@
 // The page's entry only starts the database worker and then imports the app.
-// This lists the app's chunk and its stylesheet in the page itself, so they
-// download beside the entry instead of after it.
+// This lists the app's chunk and its stylesheets in the page itself, so they
+// download beside the entry instead of after it. The chunk's link goes right
+// after the entry's script, ahead of the first screen's stylesheet written into
+// the page: the parser asks for it before parsing those rules, not after.
 import type { Plugin } from 'vite';
+
+const entryScript = /<script type="module"[^>]*><\/script>/;
 
 export function preloadApp(appModule: string): Plugin {
   return {
@@ -9,14 +13,15 @@ export function preloadApp(appModule: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         const app = Object.values(bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(appModule));
         if (app?.type !== 'chunk') throw new Error(`no chunk for ${appModule}`);
-        const css = [...(app.viteMetadata?.importedCss ?? [])];
-        return [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${app.fileName}` }, injectTo: 'head' },
-          ...css.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+        if (!entryScript.test(html)) throw new Error('no module script in the page');
+        const links = [
+          `<link rel="modulepreload" crossorigin href="./${app.fileName}">`,
+          ...[...(app.viteMetadata?.importedCss ?? [])].map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
         ];
+        return html.replace(entryScript, (script) => [script, ...links].join('\n    '));
       },
     },
   };

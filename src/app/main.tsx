@@ -1,5 +1,6 @@
 import { connectDatabase } from './databaseWorker';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { browserLifecycle } from '../platform/appLifecycle';
 import { browserDatabaseHolders } from '../platform/databaseHolders';
@@ -30,20 +31,26 @@ const services: HomeServices = {
 const state = new _HomePageState(createHomeState(services));
 state.initState();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp state={state} />
-  </StrictMode>,
+// Rendered in this task rather than in one the scheduler queues behind whatever
+// arrived meanwhile: the first frame waits for nothing but the screen itself.
+const root = createRoot(document.getElementById('root')!);
+flushSync(() =>
+  root.render(
+    <StrictMode>
+      <MyApp state={state} />
+    </StrictMode>,
+  ),
 );
 
-// The result's serif faces come after the start: the style work of these
-// hundred faces, done any earlier, holds up the database worker's start, which
-// waits for a turn of this thread.
-void afterStart().then(() => import('./fonts.css'));
-
-registerServiceWorker();
-
-if (isAndroid()) {
-  setStatusBarColors(appBarColors);
-  lockPortrait();
-}
+// What the start can do without comes after it. The serif faces' style work,
+// the service worker's registration (the page's load event has long fired, as
+// the app loads after the entry) and the status bar would otherwise share this
+// thread with the first frame and with the database worker's replies.
+void afterStart().then(() => {
+  registerServiceWorker();
+  if (isAndroid()) {
+    setStatusBarColors(appBarColors);
+    lockPortrait();
+  }
+  return import('./fonts.css');
+});
