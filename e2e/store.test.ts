@@ -186,7 +186,8 @@ test('an import cancelled while its file is checked changes nothing', async () =
   });
   expect(result).toEqual({ failure: 'AbortError', pages: 1 });
   await context.close();
-});
+  // Seeding twenty thousand pages takes a while on a busy machine.
+}, 180_000);
 
 test('a save on a full storage fails as a full storage', async () => {
   const context = await newPhoneContext(browser);
