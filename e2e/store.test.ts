@@ -166,6 +166,7 @@ test('a backup is checked in a worker of its own: a save made meanwhile is done 
   await context.close();
 });
 
+// Seeding twenty thousand pages takes a while on a busy machine: a longer limit than the others.
 test('an import cancelled while its file is checked changes nothing', async () => {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
@@ -186,7 +187,6 @@ test('an import cancelled while its file is checked changes nothing', async () =
   });
   expect(result).toEqual({ failure: 'AbortError', pages: 1 });
   await context.close();
-  // Seeding twenty thousand pages takes a while on a busy machine.
 }, 180_000);
 
 test('a save on a full storage fails as a full storage', async () => {
