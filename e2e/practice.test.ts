@@ -283,7 +283,10 @@ describe('the review', () => {
     await button(page, '检查').click();
     await page.getByRole('region', { name: '检查结果' }).waitFor();
 
+    // The check is stored once the drawer shows its score.
     const pages = page.getByRole('list', { name: '篇目' });
+    await openDrawer(page);
+    await expect.poll(() => pages.getByRole('button').first().textContent()).toBe('草稿100%');
     await page.reload();
     await expect.poll(() => field(page, '篇目名称').inputValue()).toBe('草稿');
     await openDrawer(page);

@@ -107,6 +107,22 @@ describe('检查', () => {
   });
 });
 
+describe('a check the store cannot finish', () => {
+  it('leaves no score behind without its review, and says so', async () => {
+    const app = await started();
+    const { home, history } = app;
+    home.recallText.text = poem;
+    // The engine refuses the review's write, which comes after the check's.
+    const db = await home.dataProvider.connection();
+    await db.run("CREATE TRIGGER refuse_review BEFORE INSERT ON review BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    await check(home, at(10));
+    expect(home.recallOutcome?.percent).toBe(100);
+    expect(app.snackBars.at(-1)?.[0]).toMatch(/^无法记录默写/);
+    expect(await checksOf(app)).toEqual([]);
+    expect(await history.lastScores()).toEqual(new Map());
+  });
+});
+
 describe('a deleted page', () => {
   it('takes its result, its checks and its review with it, and undo brings all of them back', async () => {
     const app = await started();

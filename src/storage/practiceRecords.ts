@@ -5,6 +5,7 @@
 import type { ColumnValue, Row } from './data';
 import type { DataProvider } from './DataProvider';
 import { tableChecks, tableResult, tableResultView, tableReview } from './schema';
+import type { Statement } from './sqlite/connection';
 
 /** How a result was made: by the settings, or as a round of the runs peeked at before. */
 export type ResultRound = 'generated' | 'missed';
@@ -116,30 +117,13 @@ export class PracticeRecords implements ResultStore, HistoryStore {
 
   async put(pageId: bigint, stored: StoredResult | null): Promise<void> {
     const db = await this.#store.connection();
-    if (stored === null) {
-      await db.run(`DELETE FROM ${tableResult} WHERE page_id = ?`, [pageId]);
-      await db.run(`DELETE FROM ${tableResultView} WHERE page_id = ?`, [pageId]);
-      return;
-    }
-    await db.run(
-      `INSERT OR REPLACE INTO ${tableResult} (page_id, raw_text, symbol, roasted, complement, runs, level, round) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [pageId, stored.rawText, stored.symbol, stored.roasted, stored.complement, stored.runs, stored.level, stored.round],
-    );
-    await this.#writeView(pageId, stored.view);
+    await db.batch(stored === null ? resultDeletes(pageId) : resultWrites(pageId, stored));
   }
 
-  putView(pageId: bigint, view: StoredView): Promise<void> {
-    return this.#writeView(pageId, view);
-  }
-
-  async #writeView(pageId: bigint, view: StoredView): Promise<void> {
+  async putView(pageId: bigint, view: StoredView): Promise<void> {
     const db = await this.#store.connection();
-    // Only a page that has a result has a view of it.
-    await db.run(
-      `INSERT OR REPLACE INTO ${tableResultView} (page_id, shown, open, peeked)
-       SELECT page_id, ?, ?, ? FROM ${tableResult} WHERE page_id = ?`,
-      [view.shown, view.open, view.peeked, pageId],
-    );
+    const { sql, args } = viewWrite(pageId, view);
+    await db.run(sql, args);
   }
 
   async review(pageId: bigint): Promise<ReviewRecord | null> {
@@ -151,10 +135,8 @@ export class PracticeRecords implements ResultStore, HistoryStore {
 
   async addCheck(check: CheckRecord, review: ReviewRecord): Promise<void> {
     const db = await this.#store.connection();
-    await db.run(`INSERT INTO ${tableChecks} (page_id, time, day, level, score, peeked) VALUES (?, ?, ?, ?, ?, ?)`, [
-      check.pageId, check.time, check.day, check.level, check.score, check.peeked,
-    ]);
-    await db.run(`INSERT OR REPLACE INTO ${tableReview} (page_id, step, due) VALUES (?, ?, ?)`, [check.pageId, review.step, review.due]);
+    // One unit: a check without the review it moved would leave the page off its schedule.
+    await db.batch([checkInsert(check.pageId, check), reviewWrite(check.pageId, review)]);
   }
 
   async lastScores(): Promise<ReadonlyMap<bigint, number>> {
@@ -193,14 +175,47 @@ export class PracticeRecords implements ResultStore, HistoryStore {
   /** Puts back what a deleted page kept, once the page itself is back. */
   async restore(pageId: bigint, kept: PageKept): Promise<void> {
     const db = await this.#store.connection();
-    if (kept.result !== null) await this.put(pageId, kept.result);
-    for (const check of kept.checks) {
-      await db.run(`INSERT INTO ${tableChecks} (page_id, time, day, level, score, peeked) VALUES (?, ?, ?, ?, ?, ?)`, [
-        pageId, check.time, check.day, check.level, check.score, check.peeked,
-      ]);
-    }
-    if (kept.review !== null) {
-      await db.run(`INSERT OR REPLACE INTO ${tableReview} (page_id, step, due) VALUES (?, ?, ?)`, [pageId, kept.review.step, kept.review.due]);
-    }
+    await db.batch([
+      ...(kept.result === null ? [] : resultWrites(pageId, kept.result)),
+      ...kept.checks.map((check) => checkInsert(pageId, check)),
+      ...(kept.review === null ? [] : [reviewWrite(pageId, kept.review)]),
+    ]);
   }
+}
+
+function resultWrites(pageId: bigint, stored: StoredResult): Statement[] {
+  return [
+    {
+      sql: `INSERT OR REPLACE INTO ${tableResult} (page_id, raw_text, symbol, roasted, complement, runs, level, round) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      args: [pageId, stored.rawText, stored.symbol, stored.roasted, stored.complement, stored.runs, stored.level, stored.round],
+    },
+    viewWrite(pageId, stored.view),
+  ];
+}
+
+function resultDeletes(pageId: bigint): Statement[] {
+  return [
+    { sql: `DELETE FROM ${tableResult} WHERE page_id = ?`, args: [pageId] },
+    { sql: `DELETE FROM ${tableResultView} WHERE page_id = ?`, args: [pageId] },
+  ];
+}
+
+/** Only a page that has a result has a view of it. */
+function viewWrite(pageId: bigint, view: StoredView): Statement {
+  return {
+    sql: `INSERT OR REPLACE INTO ${tableResultView} (page_id, shown, open, peeked)
+      SELECT page_id, ?, ?, ? FROM ${tableResult} WHERE page_id = ?`,
+    args: [view.shown, view.open, view.peeked, pageId],
+  };
+}
+
+function checkInsert(pageId: bigint, check: CheckRecord): Statement {
+  return {
+    sql: `INSERT INTO ${tableChecks} (page_id, time, day, level, score, peeked) VALUES (?, ?, ?, ?, ?, ?)`,
+    args: [pageId, check.time, check.day, check.level, check.score, check.peeked],
+  };
+}
+
+function reviewWrite(pageId: bigint, review: ReviewRecord): Statement {
+  return { sql: `INSERT OR REPLACE INTO ${tableReview} (page_id, step, due) VALUES (?, ?, ?)`, args: [pageId, review.step, review.due] };
 }
