@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { alignRecall } from '../src/recall/align';
 import { isCounted } from '../src/recall/countedCharacters';
 import { matchCommon, type EditCap } from '../src/recall/myersDiff';
+import { summaryRow } from './serve';
 
 function seeded(seed: number): (below: number) => number {
   let state = seed >>> 0;
@@ -113,6 +114,12 @@ export default function bench(): void {
       `${counted.toLocaleString('en')} characters, ${name} (${alignment.matched.toLocaleString('en')} kept): ` +
         `alignRecall ${time.toFixed(2)} ms, floor ${floorTime.toFixed(3)} ms, ratio ${ratio.toFixed(0)}× ` +
         `(medians of ${turns} turns)`,
+    );
+    summaryRow(
+      `检查, ${counted.toLocaleString('en')} characters, ${name}`,
+      'both texts read as code points and compared place by place',
+      `${ratio.toFixed(0)}× (${time.toFixed(1)} ms)`,
+      'well under 1 s',
     );
   }
   const strategies: { name: string; cap?: EditCap }[] = [

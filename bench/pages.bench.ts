@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { manyPagesBackup, pageCode, pageName } from '../e2e/manyPages';
-import { buildApp, launchPhone, ratioLine, serveBuild, serveHarness } from './serve';
+import { buildApp, launchPhone, ratioLine, ratioRow, serveBuild, serveHarness, summaryRow } from './serve';
 
 const outDir = 'dist-bench-pages';
 const sizes = [100, 10_000];
@@ -212,6 +212,18 @@ const floorOf: Record<Command, Floor> = {
   'search, a name': 'round trip and a frame',
 };
 
+/** How much more a command may cost at many pages than at few. */
+const aimAgainstFewer: Record<Command, number> = {
+  'open drawer': 2,
+  switch: 1.5,
+  add: 1.5,
+  delete: 1.5,
+  undo: 1.5,
+  'search, a common word': 2,
+  'search, one page’s word': 2,
+  'search, a name': 2,
+};
+
 export default async function pagesBench(): Promise<void> {
   await buildApp(outDir);
   const app = await serveBuild(outDir);
@@ -235,6 +247,15 @@ export default async function pagesBench(): Promise<void> {
       console.log(ratioLine(command, long![command], short![command]));
     }
     console.log(ratioLine('(floor) round trip and a frame', long!['round trip and a frame'], short!['round trip and a frame']));
+
+    const many = `${sizes[1]!.toLocaleString('en')} pages`;
+    const few = `the same at ${sizes[0]!.toLocaleString('en')} pages`;
+    for (const command of Object.keys(floorOf) as Command[]) {
+      if (long![command].length === 0) continue;
+      ratioRow(`${command}, ${many}`, floorOf[command], long![command], long![floorOf[command]]);
+      ratioRow(`${command}, ${many}`, few, long![command], short![command], aimAgainstFewer[command]);
+    }
+    summaryRow(`drawer open, ${many}`, 'elements on the page', `${results.get(sizes[1]!)!.elements.toLocaleString('en')} elements`, 'a few thousand at most');
   } finally {
     await rm(folder, { recursive: true, force: true });
     await harness.close();

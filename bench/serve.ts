@@ -85,3 +85,19 @@ export function ratioLine(label: string, measured: number[], floor: number[], ai
   const verdict = aim === undefined ? '' : ` (aim ≤ ${aim}×, ${ratio <= aim ? 'met' : 'NOT met'})`;
   return `  ${label}: ${m.toFixed(2)} ms against ${f.toFixed(2)} ms: ${ratio.toFixed(2)}×${verdict}`;
 }
+
+/** The mark of a line the runner gathers into its closing table, one row of it per line. */
+export const summaryMark = '◆';
+
+/** Prints one row of the closing table: "◆ path | floor | 1.20× | aim ≤ 1.3×". */
+export function summaryRow(path: string, floor: string, figure: string, aim = '—'): void {
+  console.log(`${summaryMark} ${path} | ${floor} | ${figure} | ${aim}`);
+}
+
+/** A summary row from the medians of two series of the same run. */
+export function ratioRow(path: string, floor: string, measured: number[], floorTimes: number[], aim?: number): void {
+  const m = median(measured);
+  const f = median(floorTimes);
+  const figure = m === undefined || f === undefined ? 'n/a' : `${(m / f).toFixed(2)}×`;
+  summaryRow(path, floor, figure, aim === undefined ? '—' : `aim ≤ ${aim}×`);
+}

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { serifFacesCache } from '../config/pwa';
 import { launchBrowser } from '../e2e/browser';
-import { buildApp, phoneProfile, serveBuild } from './serve';
+import { buildApp, phoneProfile, serveBuild, summaryRow } from './serve';
 
 const outDir = 'dist-bench';
 const firstFrameMark = 'murvex:first-frame';
@@ -80,6 +80,8 @@ function printStaticSizes(): void {
   const precacheBytes = precached.reduce((sum, file) => sum + builtSize(file), 0);
   console.log(`precache of the service worker: ${precached.length} files, ${kb(precacheBytes)} uncompressed, ${kb(total(precached))} gzip (aim < ${precacheBudgetKb} kB: ${total(precached) / 1024 < precacheBudgetKb ? 'met' : 'MISSED'})`);
   console.log(`  of which font chunks: ${precachedFonts.length} files, ${kb(total(precachedFonts))} gzip`);
+  summaryRow('scripts of the first frame, gzip', '—', kb(firstFrame), `aim < ${firstFrameBudgetKb} kB`);
+  summaryRow('the service worker’s precache, gzip', '—', kb(total(precached)), `aim < ${precacheBudgetKb} kB`);
 }
 
 interface Fetched {
