@@ -20,6 +20,8 @@ function mixedText(length: number): string {
   return sample.repeat(Math.ceil(length / sample.length)).slice(0, length);
 }
 
+const floorName = 'read, write two buffers, decode';
+
 function bareCopy(text: string): { first: string; second: string } {
   const first = new Uint16Array(text.length);
   const second = new Uint16Array(text.length);
@@ -32,7 +34,6 @@ function bareCopy(text: string): { first: string; second: string } {
 }
 
 interface Settings {
-  name: string;
   skip: [bigint, bigint];
   consecutive: [bigint, bigint];
   replace: [bigint, bigint];
@@ -41,11 +42,17 @@ interface Settings {
 }
 
 const settingsToMeasure: Settings[] = [
-  { name: 'new page (skip 1–2, consecutive 1–2, replace 1–1)', skip: [1n, 2n], consecutive: [1n, 2n], replace: [1n, 1n], lengths: [1_000_000, 10_000_000] },
-  { name: 'skip 1–3, consecutive 1–5, replace 1–1', skip: [1n, 3n], consecutive: [1n, 5n], replace: [1n, 1n], lengths: [1_000_000, 10_000_000] },
-  // Masks of two symbols on average make the complement about 1.33 times the raw text.
-  { name: 'skip 1–3, consecutive 1–5, replace 1–3', skip: [1n, 3n], consecutive: [1n, 5n], replace: [1n, 3n], lengths: [1_000_000, 7_000_000] },
+  // A new page's settings.
+  { skip: [1n, 2n], consecutive: [1n, 2n], replace: [1n, 1n], lengths: [1_000_000, 10_000_000] },
+  { skip: [1n, 3n], consecutive: [1n, 5n], replace: [1n, 1n], lengths: [1_000_000, 10_000_000] },
+  // Masks of two symbols on average make the complement about 1.33 times the raw text: from a raw
+  // text of 10,000,000 units it would pass the most a text may hold, so 7,000,000 is the longest.
+  { skip: [1n, 3n], consecutive: [1n, 5n], replace: [1n, 3n], lengths: [1_000_000, 7_000_000] },
 ];
+
+const rangeText = ([min, max]: [bigint, bigint]): string => `${min}–${max}`;
+const settingsText = (s: Settings): string =>
+  `跳过 ${rangeText(s.skip)} 连续 ${rangeText(s.consecutive)} 替换 ${rangeText(s.replace)}`;
 
 function roastWith(s: Settings, text: string): { roasted: string; complement: string } {
   return roastText(
@@ -62,43 +69,43 @@ function ms(run: () => unknown): number {
   return performance.now() - start;
 }
 
-// The floor and roastText take turns, so a busy machine slows both alike; the ratio is taken per turn.
-function measure(
-  s: Settings,
-  text: string,
-  warmUps: number,
-  turns: number,
-): { floor: number; roast: number; ratio: number } {
+// The floor and roastText take turns, the one first in a turn changing from turn to turn, so
+// that a busy machine slows both alike.
+function measure(s: Settings, text: string, warmUps: number, turns: number): { floor: number; roast: number } {
   for (let k = 0; k < warmUps; k++) {
     bareCopy(text);
     roastWith(s, text);
   }
   const floors: number[] = [];
   const roasts: number[] = [];
-  const ratios: number[] = [];
   for (let k = 0; k < turns; k++) {
-    const floor = ms(() => bareCopy(text));
-    const roast = ms(() => roastWith(s, text));
-    floors.push(floor);
-    roasts.push(roast);
-    ratios.push(roast / floor);
+    if (k % 2 === 0) {
+      floors.push(ms(() => bareCopy(text)));
+      roasts.push(ms(() => roastWith(s, text)));
+    } else {
+      roasts.push(ms(() => roastWith(s, text)));
+      floors.push(ms(() => bareCopy(text)));
+    }
   }
-  return { floor: median(floors), roast: median(roasts), ratio: median(ratios) };
+  return { floor: median(floors), roast: median(roasts) };
 }
+
+const aim = 2.5;
 
 export default async function bench(): Promise<void> {
   for (const s of settingsToMeasure) {
-    console.log(s.name);
     const [short, long] = s.lengths;
     for (const [length, turns] of [
-      [short, 31],
-      [long, 7],
+      [short, 61],
+      [long, 15],
     ] as const) {
-      const { floor, roast, ratio } = measure(s, mixedText(length), 3, turns);
+      const { floor, roast } = measure(s, mixedText(length), 3, turns);
+      const ratio = roast / floor;
+      const path = `roastText, ${length.toLocaleString('en')} units, ${settingsText(s)}`;
       console.log(
-        `  ${length.toLocaleString('en')} code units: roastText ${roast.toFixed(1)} ms, floor ${floor.toFixed(1)} ms, ` +
-          `ratio ${ratio.toFixed(2)}× (aim ≤ 2.5×; medians of ${turns} turns)`,
+        `  ${path}: ${roast.toFixed(1)} ms against ${floor.toFixed(1)} ms, medians of ${turns} turns`,
       );
+      console.log(`◆ ${path} | ${floorName} | ${ratio.toFixed(2)}× | aim ≤ ${aim}×`);
     }
   }
 }
