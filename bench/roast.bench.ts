@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { codeUnitsToText } from '../src/roast/codeUnits';
 import { UniformRandom, roastText } from '../src/roast/roast';
+import { summaryRow } from './serve';
 
 const punctuation: ReadonlySet<string> = new Set([
   ',', '.', '?', ':', ';', '!', '-', '"', "'", '，', '。', '？', '、', '！', '：', '；',
@@ -22,15 +23,22 @@ function mixedText(length: number): string {
 
 const floorName = 'read, write two buffers, decode';
 
-function bareCopy(text: string): { first: string; second: string } {
-  const first = new Uint16Array(text.length);
-  const second = new Uint16Array(text.length);
-  for (let i = 0; i < text.length; i++) {
+/**
+ * Every unit read once and written into each buffer, both decoded. Buffers longer than the text
+ * (masks longer than one unit make the results longer) take its units again from the start.
+ */
+function bareCopy(text: string, firstLength = text.length, secondLength = text.length): { first: string; second: string } {
+  const first = new Uint16Array(firstLength);
+  const second = new Uint16Array(secondLength);
+  const both = Math.min(text.length, firstLength, secondLength);
+  for (let i = 0; i < both; i++) {
     const unit = text.charCodeAt(i);
     first[i] = unit;
     second[i] = unit;
   }
-  return { first: codeUnitsToText(first, text.length), second: codeUnitsToText(second, text.length) };
+  for (let i = both; i < firstLength; i++) first[i] = text.charCodeAt(i % text.length);
+  for (let i = both; i < secondLength; i++) second[i] = text.charCodeAt(i % text.length);
+  return { first: codeUnitsToText(first, firstLength), second: codeUnitsToText(second, secondLength) };
 }
 
 interface Settings {
@@ -69,25 +77,22 @@ function ms(run: () => unknown): number {
   return performance.now() - start;
 }
 
-// The floor and roastText take turns, the one first in a turn changing from turn to turn, so
-// that a busy machine slows both alike.
-function measure(s: Settings, text: string, warmUps: number, turns: number): { floor: number; roast: number } {
-  for (let k = 0; k < warmUps; k++) {
-    bareCopy(text);
-    roastWith(s, text);
-  }
-  const floors: number[] = [];
-  const roasts: number[] = [];
+// The floors and roastText take turns, the one first in a turn changing from turn to turn, so
+// that a busy machine slows all alike. The second floor writes buffers as long as the results.
+function measure(s: Settings, text: string, warmUps: number, turns: number): { floor: number; resultFloor: number; roast: number } {
+  const { roasted, complement } = roastWith(s, text);
+  const runs: Array<[number[], () => unknown]> = [
+    [[], () => bareCopy(text)],
+    [[], () => bareCopy(text, roasted.length, complement.length)],
+    [[], () => roastWith(s, text)],
+  ];
+  for (let k = 0; k < warmUps; k++) for (const [, run] of runs) run();
   for (let k = 0; k < turns; k++) {
-    if (k % 2 === 0) {
-      floors.push(ms(() => bareCopy(text)));
-      roasts.push(ms(() => roastWith(s, text)));
-    } else {
-      roasts.push(ms(() => roastWith(s, text)));
-      floors.push(ms(() => bareCopy(text)));
-    }
+    const order = k % 2 === 0 ? runs : [...runs].reverse();
+    for (const [times, run] of order) times.push(ms(run));
   }
-  return { floor: median(floors), roast: median(roasts) };
+  const [floor, resultFloor, roast] = runs.map(([times]) => median(times)) as [number, number, number];
+  return { floor, resultFloor, roast };
 }
 
 const aim = 2.5;
@@ -99,13 +104,15 @@ export default async function bench(): Promise<void> {
       [short, 61],
       [long, 15],
     ] as const) {
-      const { floor, roast } = measure(s, mixedText(length), 3, turns);
-      const ratio = roast / floor;
+      const text = mixedText(length);
+      const { floor, resultFloor, roast } = measure(s, text, 3, turns);
       const path = `roastText, ${length.toLocaleString('en')} units, ${settingsText(s)}`;
       console.log(
-        `  ${path}: ${roast.toFixed(1)} ms against ${floor.toFixed(1)} ms, medians of ${turns} turns`,
+        `  ${path}: ${roast.toFixed(1)} ms against ${floor.toFixed(1)} ms, ` +
+          `${resultFloor.toFixed(1)} ms with buffers as long as the results, medians of ${turns} turns`,
       );
-      console.log(`◆ ${path} | ${floorName} | ${ratio.toFixed(2)}× | aim ≤ ${aim}×`);
+      summaryRow(path, floorName, `${(roast / floor).toFixed(2)}×`, `aim ≤ ${aim}×`);
+      if (s.replace[1] > 1n) summaryRow(path, `${floorName}, buffers as long as the results`, `${(roast / resultFloor).toFixed(2)}×`);
     }
   }
 }
