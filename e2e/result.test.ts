@@ -144,7 +144,8 @@ describe('peeking at a hidden run', () => {
     await generateWith(page, line, fixedRuns);
     await expect.poll(async () => (await result(page).textContent())?.length).toBe(line.length);
     const shown = (await result(page).textContent())!;
-    const blockLengths = await result(page).evaluate((view) => [...view.children].map((block) => block.textContent!.length));
+    // Blocks are grouped in sections.
+    const blockLengths = await result(page).evaluate((view) => [...view.querySelectorAll(':scope > div > div')].map((block) => block.textContent!.length));
     expect(blockLengths.length).toBeGreaterThan(10);
     expect(Math.max(...blockLengths)).toBeLessThanOrEqual(1500);
     // Only the blocks near the screen carry run controls.

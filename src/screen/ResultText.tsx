@@ -3,6 +3,11 @@
 // screen, so a long result paints at once. It still reads as a read-only
 // multi-line text box, and its text can be selected and copied.
 //
+// The blocks are grouped in sections, and only the sections are watched for
+// nearness until one comes near: the browser's work after each change grows
+// with the count of elements watched, which would make a peek at a text of
+// millions of characters slow.
+//
 // Each hidden run is a control that shows the characters it hides, in place.
 // They are drawn as generated content, never as text of the view, so selecting
 // and copying still give the view's text exactly. Which runs are open is state
@@ -83,8 +88,18 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
     return () => near.disconnect();
   }, []);
 
+  // Once the whole text is no longer selected, every part may be laid out again as it comes near.
+  useEffect(() => {
+    const onChange = () => {
+      const element = view.current;
+      if (element?.hasAttribute(allSelected) && !selectsWhole(element)) element.removeAttribute(allSelected);
+    };
+    document.addEventListener('selectionchange', onChange);
+    return () => document.removeEventListener('selectionchange', onChange);
+  }, []);
+
   const shown = useMemo(
-    () => ({ id: ++shownTexts, blocks: text === '' ? [] : textBlocks(text, { spacingEms: letterSpacing / fontSize }) }),
+    () => ({ id: ++shownTexts, sections: text === '' ? [] : sectionsOf(textBlocks(text, { spacingEms: letterSpacing / fontSize })) }),
     // A new generation alone also draws afresh.
     [text, generation],
   );
@@ -119,6 +134,8 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
     // Select-all selects this text, as in a text field, not the whole screen.
     if (event.key.toLowerCase() !== 'a' || !(event.ctrlKey || event.metaKey)) return;
     event.preventDefault();
+    // Before the selection: the parts away from the screen must not be laid out for it.
+    event.currentTarget.setAttribute(allSelected, '');
     window.getSelection()?.selectAllChildren(event.currentTarget);
   };
 
@@ -129,10 +146,12 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
     const range = selection.getRangeAt(0);
     if (!event.currentTarget.contains(range.commonAncestorContainer)) return;
     event.preventDefault();
-    event.clipboardData.setData('text/plain', range.cloneContents().textContent ?? '');
+    // The whole text is copied from the state: the parts not laid out need not be read back.
+    const copied = selectsWhole(event.currentTarget) ? controller.text : (range.cloneContents().textContent ?? '');
+    event.clipboardData.setData('text/plain', copied);
   };
 
-  const last = shown.blocks.length - 1;
+  const lastSection = shown.sections.length - 1;
   return (
     <div
       ref={view}
@@ -149,21 +168,88 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
       onKeyDown={onKeyDown}
       onCopy={onCopy}
     >
-      {shown.blocks.map((block, index) => (
-        <Block
+      {shown.sections.map((blocks, index) => (
+        <Section
           key={`${shown.id}:${index}`}
-          block={block}
-          rows={estimatedRows(block, widthEms)}
+          blocks={blocks}
+          widthEms={widthEms}
           runs={runs}
           marks={marks}
           nearScreen={nearScreen}
-          // A final line break starts an empty last line, as in a text field.
-          endsWithBreak={index === last && block.text.endsWith('\n')}
+          last={index === lastSection}
         />
       ))}
     </div>
   );
 }
+
+// Marks the view while its whole text is selected.
+const allSelected = 'data-all-selected';
+
+/** Whether the selection holds all of the element's text. */
+function selectsWhole(element: HTMLElement): boolean {
+  const selection = window.getSelection();
+  if (!selection || selection.rangeCount !== 1) return false;
+  const range = selection.getRangeAt(0);
+  const whole = document.createRange();
+  whole.selectNodeContents(element);
+  return range.compareBoundaryPoints(Range.START_TO_START, whole) <= 0 && range.compareBoundaryPoints(Range.END_TO_END, whole) >= 0;
+}
+
+const blocksPerSection = 32;
+
+function sectionsOf(blocks: TextBlock[]): TextBlock[][] {
+  const sections: TextBlock[][] = [];
+  for (let at = 0; at < blocks.length; at += blocksPerSection) sections.push(blocks.slice(at, at + blocksPerSection));
+  return sections;
+}
+
+/** Tracks whether the element is near the screen while `nearScreen` is given. */
+function useNear(nearScreen: NearScreen | null) {
+  const element = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
+  useLayoutEffect(() => {
+    if (!nearScreen || !element.current) return;
+    const stop = nearScreen.watch(element.current, setNear);
+    return () => {
+      stop();
+      setNear(false);
+    };
+  }, [nearScreen]);
+  return { element, near };
+}
+
+interface SectionProps {
+  blocks: TextBlock[];
+  widthEms: number;
+  runs: HiddenRuns | null;
+  marks: RunMarks;
+  nearScreen: NearScreen | null;
+  last: boolean;
+}
+
+// Its blocks are watched only while it is near the screen.
+const Section = memo(function Section({ blocks, widthEms, runs, marks, nearScreen, last }: SectionProps) {
+  const { element, near } = useNear(nearScreen);
+  const rows = blocks.map((block) => estimatedRows(block, widthEms));
+  const lastBlock = blocks.length - 1;
+  return (
+    <div ref={element} data-near={near ? '' : undefined} style={{ containIntrinsicBlockSize: `auto ${rows.reduce((sum, n) => sum + n, 0)}lh` }}>
+      {blocks.map((block, index) => (
+        <Block
+          key={index}
+          block={block}
+          rows={rows[index]!}
+          runs={runs}
+          marks={marks}
+          nearScreen={near ? nearScreen : null}
+          // A final line break starts an empty last line, as in a text field.
+          endsWithBreak={last && index === lastBlock && block.text.endsWith('\n')}
+        />
+      ))}
+    </div>
+  );
+});
 
 interface BlockProps {
   block: TextBlock;
@@ -178,12 +264,7 @@ const unwatched = { subscribe: () => () => undefined, getVersion: () => 0 };
 
 // Plain text while off screen: a long result would otherwise make an element for every run up front.
 const Block = memo(function Block({ block, rows, runs, marks, nearScreen, endsWithBreak }: BlockProps) {
-  const element = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(false);
-  useLayoutEffect(() => {
-    if (!nearScreen || !element.current) return;
-    return nearScreen.watch(element.current, setNear);
-  }, [nearScreen]);
+  const { element, near } = useNear(nearScreen);
   const inBlock = useMemo(() => (near && runs ? runs.within(block.start, block.start + block.text.length) : null), [near, runs, block]);
   // Redrawn when one of its own runs opens or closes, and for no other run.
   const watch = useMemo(() => {
@@ -193,7 +274,7 @@ const Block = memo(function Block({ block, rows, runs, marks, nearScreen, endsWi
   }, [marks, inBlock]);
   useSyncExternalStore(watch.subscribe, watch.getVersion);
   return (
-    <div ref={element} style={{ containIntrinsicBlockSize: `auto ${rows}lh` }}>
+    <div ref={element} data-near={near ? '' : undefined} style={{ containIntrinsicBlockSize: `auto ${rows}lh` }}>
       {inBlock && runs ? withRuns(block, inBlock, runs, marks.open) : block.text}
       {endsWithBreak && <br />}
     </div>
