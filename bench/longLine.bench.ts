@@ -46,8 +46,11 @@ async function keyTime(page: Page, key: 'a' | 'c'): Promise<number> {
   return page.evaluate(() => (window as unknown as { keyTime: Promise<number> }).keyTime);
 }
 
-/** Select-all then copy in `view`, from nothing selected, `selectRounds` times; checks what was copied once. */
-async function selectAndCopyTimes(page: Page, view: string, expected: string): Promise<SelectAndCopy[]> {
+/**
+ * Select-all then copy in `view`, from nothing selected, `selectRounds` times; checks once what
+ * was copied, read in `reader`, a page whose origin may read the clipboard.
+ */
+async function selectAndCopyTimes(page: Page, view: string, expected: string, reader: Page): Promise<SelectAndCopy[]> {
   const times: SelectAndCopy[] = [];
   for (let k = 0; k < selectRounds; k++) {
     await page.evaluate((selector) => {
@@ -60,7 +63,7 @@ async function selectAndCopyTimes(page: Page, view: string, expected: string): P
     const copy = await keyTime(page, 'c');
     times.push({ select, copy });
     if (k === 0) {
-      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      const copied = await reader.evaluate(() => navigator.clipboard.readText());
       if (copied !== expected) throw new Error(`${view}: the copy gave ${copied.length} characters, not the ${expected.length} shown`);
     }
   }
@@ -68,7 +71,7 @@ async function selectAndCopyTimes(page: Page, view: string, expected: string): P
 }
 
 /** The floor: a plain <div> holding the text, in a bare page of the same browser. */
-async function plainDivTimes(context: BrowserContext, text: string): Promise<SelectAndCopy[]> {
+async function plainDivTimes(context: BrowserContext, text: string, reader: Page): Promise<SelectAndCopy[]> {
   const page = await context.newPage();
   await page.evaluate((value) => {
     const view = document.createElement('div');
@@ -78,7 +81,7 @@ async function plainDivTimes(context: BrowserContext, text: string): Promise<Sel
     document.body.append(view);
   }, text);
   await page.waitForTimeout(1000);
-  const times = await selectAndCopyTimes(page, '#plain', text);
+  const times = await selectAndCopyTimes(page, '#plain', text, reader);
   await page.close();
   return times;
 }
@@ -100,9 +103,9 @@ async function selectAndCopyInApp(context: BrowserContext, page: Page): Promise<
   );
   await page.waitForTimeout(1000);
   const shown = await page.evaluate((selector) => document.querySelector(selector)!.textContent!, view);
-  const floor = await plainDivTimes(context, shown);
-  const app = await selectAndCopyTimes(page, view, shown);
-  floor.push(...(await plainDivTimes(context, shown)));
+  const floor = await plainDivTimes(context, shown, page);
+  const app = await selectAndCopyTimes(page, view, shown, page);
+  floor.push(...(await plainDivTimes(context, shown, page)));
   await page.evaluate(() => window.getSelection()?.removeAllRanges());
   return { app, floor };
 }
