@@ -13,6 +13,7 @@
 // and copying still give the view's text exactly. Which runs are open is state
 // of the home: a block near the screen watches its own runs only, so a peek
 // redraws one block of a long text.
+import { flushSync } from 'react-dom';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ClipboardEvent, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { sizes } from '../theme/tokens';
 import type { HiddenRun, HiddenRuns } from './hiddenRuns';
@@ -73,6 +74,7 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
   const view = useRef<HTMLDivElement>(null);
   const [widthEms, setWidthEms] = useState(0);
   const [nearScreen, setNearScreen] = useState<NearScreen | null>(null);
+  const [allSelected, setAllSelected] = useState(false);
 
   useLayoutEffect(() => {
     const element = view.current;
@@ -88,15 +90,15 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
     return () => near.disconnect();
   }, []);
 
-  // Once the whole text is no longer selected, every part may be laid out again as it comes near.
+  // Once the whole text is no longer selected, every part comes back.
   useEffect(() => {
+    if (!allSelected) return;
     const onChange = () => {
-      const element = view.current;
-      if (element?.hasAttribute(allSelected) && !selectsWhole(element)) element.removeAttribute(allSelected);
+      if (view.current && !selectsWhole(view.current)) setAllSelected(false);
     };
     document.addEventListener('selectionchange', onChange);
     return () => document.removeEventListener('selectionchange', onChange);
-  }, []);
+  }, [allSelected]);
 
   const shown = useMemo(
     () => ({ id: ++shownTexts, sections: text === '' ? [] : sectionsOf(textBlocks(text, { spacingEms: letterSpacing / fontSize })) }),
@@ -134,8 +136,9 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
     // Select-all selects this text, as in a text field, not the whole screen.
     if (event.key.toLowerCase() !== 'a' || !(event.ctrlKey || event.metaKey)) return;
     event.preventDefault();
-    // Before the selection: the parts away from the screen must not be laid out for it.
-    event.currentTarget.setAttribute(allSelected, '');
+    // The browser lays out all a selection holds: the parts away from the screen are
+    // emptied first, and the copy reads the whole text from the state.
+    flushSync(() => setAllSelected(true));
     window.getSelection()?.selectAllChildren(event.currentTarget);
   };
 
@@ -146,7 +149,6 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
     const range = selection.getRangeAt(0);
     if (!event.currentTarget.contains(range.commonAncestorContainer)) return;
     event.preventDefault();
-    // The whole text is copied from the state: the parts not laid out need not be read back.
     const copied = selectsWhole(event.currentTarget) ? controller.text : (range.cloneContents().textContent ?? '');
     event.clipboardData.setData('text/plain', copied);
   };
@@ -163,6 +165,7 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
       aria-multiline="true"
       tabIndex={0}
       dir={direction}
+      data-all-selected={allSelected ? '' : undefined}
       onPointerDown={onPointerDown}
       onClick={onClick}
       onKeyDown={onKeyDown}
@@ -176,15 +179,13 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
           runs={runs}
           marks={marks}
           nearScreen={nearScreen}
+          allSelected={allSelected}
           last={index === lastSection}
         />
       ))}
     </div>
   );
 }
-
-// Marks the view while its whole text is selected.
-const allSelected = 'data-all-selected';
 
 /** Whether the selection holds all of the element's text. */
 function selectsWhole(element: HTMLElement): boolean {
@@ -225,17 +226,19 @@ interface SectionProps {
   runs: HiddenRuns | null;
   marks: RunMarks;
   nearScreen: NearScreen | null;
+  /** While the whole text is selected, a section or block away from the screen is empty. */
+  allSelected: boolean;
   last: boolean;
 }
 
 // Its blocks are watched only while it is near the screen.
-const Section = memo(function Section({ blocks, widthEms, runs, marks, nearScreen, last }: SectionProps) {
+const Section = memo(function Section({ blocks, widthEms, runs, marks, nearScreen, allSelected, last }: SectionProps) {
   const { element, near } = useNear(nearScreen);
   const rows = blocks.map((block) => estimatedRows(block, widthEms));
   const lastBlock = blocks.length - 1;
   return (
     <div ref={element} data-near={near ? '' : undefined} style={{ containIntrinsicBlockSize: `auto ${rows.reduce((sum, n) => sum + n, 0)}lh` }}>
-      {blocks.map((block, index) => (
+      {(near || !allSelected) && blocks.map((block, index) => (
         <Block
           key={index}
           block={block}
@@ -243,6 +246,7 @@ const Section = memo(function Section({ blocks, widthEms, runs, marks, nearScree
           runs={runs}
           marks={marks}
           nearScreen={near ? nearScreen : null}
+          allSelected={allSelected}
           // A final line break starts an empty last line, as in a text field.
           endsWithBreak={last && index === lastBlock && block.text.endsWith('\n')}
         />
@@ -257,13 +261,14 @@ interface BlockProps {
   runs: HiddenRuns | null;
   marks: RunMarks;
   nearScreen: NearScreen | null;
+  allSelected: boolean;
   endsWithBreak: boolean;
 }
 
 const unwatched = { subscribe: () => () => undefined, getVersion: () => 0 };
 
 // Plain text while off screen: a long result would otherwise make an element for every run up front.
-const Block = memo(function Block({ block, rows, runs, marks, nearScreen, endsWithBreak }: BlockProps) {
+const Block = memo(function Block({ block, rows, runs, marks, nearScreen, allSelected, endsWithBreak }: BlockProps) {
   const { element, near } = useNear(nearScreen);
   const inBlock = useMemo(() => (near && runs ? runs.within(block.start, block.start + block.text.length) : null), [near, runs, block]);
   // Redrawn when one of its own runs opens or closes, and for no other run.
@@ -275,8 +280,12 @@ const Block = memo(function Block({ block, rows, runs, marks, nearScreen, endsWi
   useSyncExternalStore(watch.subscribe, watch.getVersion);
   return (
     <div ref={element} data-near={near ? '' : undefined} style={{ containIntrinsicBlockSize: `auto ${rows}lh` }}>
-      {inBlock && runs ? withRuns(block, inBlock, runs, marks.open) : block.text}
-      {endsWithBreak && <br />}
+      {allSelected && !near ? null : (
+        <>
+          {inBlock && runs ? withRuns(block, inBlock, runs, marks.open) : block.text}
+          {endsWithBreak && <br />}
+        </>
+      )}
     </div>
   );
 });
