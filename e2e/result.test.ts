@@ -144,8 +144,8 @@ describe('peeking at a hidden run', () => {
     await generateWith(page, line, fixedRuns);
     await expect.poll(async () => (await result(page).textContent())?.length).toBe(line.length);
     const shown = (await result(page).textContent())!;
-    // Blocks are grouped in sections.
-    const blockLengths = await result(page).evaluate((view) => [...view.querySelectorAll(':scope > div > div')].map((block) => block.textContent!.length));
+    // Blocks are grouped: a block is a part that holds no smaller parts.
+    const blockLengths = await result(page).evaluate((view) => [...view.querySelectorAll('div:not(:has(div))')].map((block) => block.textContent!.length));
     expect(blockLengths.length).toBeGreaterThan(10);
     expect(Math.max(...blockLengths)).toBeLessThanOrEqual(1500);
     // Only the blocks near the screen carry run controls.
@@ -159,7 +159,7 @@ describe('peeking at a hidden run', () => {
     // Selected whole, the text on screen shows as selected, and so does its end once scrolled to.
     const selectedBlocks = () =>
       result(page).evaluate((view) => {
-        const blocks = [...view.querySelectorAll(':scope > div > div')];
+        const blocks = [...view.querySelectorAll('div:not(:has(div))')];
         const seen = blocks.filter((block) => {
           const box = block.getBoundingClientRect();
           const frame = view.getBoundingClientRect();
@@ -171,7 +171,7 @@ describe('peeking at a hidden run', () => {
     expect(onScreen.seen).toBeGreaterThan(0);
     expect(onScreen.selected).toBe(onScreen.seen);
     await result(page).evaluate((view) => view.lastElementChild!.scrollIntoView({ block: 'end' }));
-    await expect.poll(() => result(page).evaluate((view) => view.querySelector(':scope > div:last-child > div:last-child')!.textContent!.length)).toBeGreaterThan(0);
+    await expect.poll(() => result(page).evaluate((view) => [...view.querySelectorAll('div:not(:has(div))')].at(-1)!.textContent!.length)).toBeGreaterThan(0);
     const atEnd = await selectedBlocks();
     expect(atEnd.seen).toBeGreaterThan(0);
     expect(atEnd.selected).toBe(atEnd.seen);

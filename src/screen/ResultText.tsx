@@ -3,10 +3,10 @@
 // screen, so a long result paints at once. It still reads as a read-only
 // multi-line text box, and its text can be selected and copied.
 //
-// The blocks are grouped in sections, and only the sections are watched for
-// nearness until one comes near: the browser's work after each change grows
-// with the count of elements watched, which would make a peek at a text of
-// millions of characters slow.
+// The blocks are grouped in a tree of groups, and a group's parts are watched
+// for nearness only while the group is near: the browser's work after each
+// change grows with the count of elements watched, which would make a peek at
+// a text of millions of characters slow.
 //
 // Each hidden run is a control that shows the characters it hides, in place.
 // They are drawn as generated content, never as text of the view, so selecting
@@ -17,7 +17,7 @@ import { flushSync } from 'react-dom';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ClipboardEvent, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { sizes } from '../theme/tokens';
 import type { HiddenRun, HiddenRuns } from './hiddenRuns';
-import { estimatedRows, textBlocks, type TextBlock } from './textBlocks';
+import { blockGroups, estimatedRows, textBlocks, type BlockGroup, type TextBlock } from './textBlocks';
 import type { RunMarks } from '../state/RunMarks';
 import type { TextController } from '../state/TextController';
 
@@ -101,7 +101,7 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
   }, [allSelected]);
 
   const shown = useMemo(
-    () => ({ id: ++shownTexts, sections: text === '' ? [] : sectionsOf(textBlocks(text, { spacingEms: letterSpacing / fontSize })) }),
+    () => ({ id: ++shownTexts, groups: text === '' ? [] : blockGroups(textBlocks(text, { spacingEms: letterSpacing / fontSize }), fanout) }),
     // A new generation alone also draws afresh.
     [text, generation],
   );
@@ -153,7 +153,7 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
     event.clipboardData.setData('text/plain', copied);
   };
 
-  const lastSection = shown.sections.length - 1;
+  const lastGroup = shown.groups.length - 1;
   return (
     <div
       ref={view}
@@ -171,16 +171,16 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
       onKeyDown={onKeyDown}
       onCopy={onCopy}
     >
-      {shown.sections.map((blocks, index) => (
-        <Section
+      {shown.groups.map((group, index) => (
+        <Group
           key={`${shown.id}:${index}`}
-          blocks={blocks}
+          group={group}
           widthEms={widthEms}
           runs={runs}
           marks={marks}
           nearScreen={nearScreen}
           allSelected={allSelected}
-          last={index === lastSection}
+          last={index === lastGroup}
         />
       ))}
     </div>
@@ -197,13 +197,8 @@ function selectsWhole(element: HTMLElement): boolean {
   return range.compareBoundaryPoints(Range.START_TO_START, whole) <= 0 && range.compareBoundaryPoints(Range.END_TO_END, whole) >= 0;
 }
 
-const blocksPerSection = 32;
-
-function sectionsOf(blocks: TextBlock[]): TextBlock[][] {
-  const sections: TextBlock[][] = [];
-  for (let at = 0; at < blocks.length; at += blocksPerSection) sections.push(blocks.slice(at, at + blocksPerSection));
-  return sections;
-}
+// Parts of a group: few enough that a near group's parts cost little to watch.
+const fanout = 32;
 
 /** Tracks whether the element is near the screen while `nearScreen` is given. */
 function useNear(nearScreen: NearScreen | null) {
@@ -220,37 +215,52 @@ function useNear(nearScreen: NearScreen | null) {
   return { element, near };
 }
 
-interface SectionProps {
-  blocks: TextBlock[];
+interface GroupProps {
+  group: BlockGroup;
   widthEms: number;
   runs: HiddenRuns | null;
   marks: RunMarks;
   nearScreen: NearScreen | null;
-  /** While the whole text is selected, a section or block away from the screen is empty. */
+  /** While the whole text is selected, a group or block away from the screen is empty. */
   allSelected: boolean;
   last: boolean;
 }
 
-// Its blocks are watched only while it is near the screen.
-const Section = memo(function Section({ blocks, widthEms, runs, marks, nearScreen, allSelected, last }: SectionProps) {
+// Its parts are watched only while it is near the screen.
+const Group = memo(function Group({ group, widthEms, runs, marks, nearScreen, allSelected, last }: GroupProps) {
   const { element, near } = useNear(nearScreen);
-  const rows = blocks.map((block) => estimatedRows(block, widthEms));
-  const lastBlock = blocks.length - 1;
-  return (
-    <div ref={element} data-near={near ? '' : undefined} style={{ containIntrinsicBlockSize: `auto ${rows.reduce((sum, n) => sum + n, 0)}lh` }}>
-      {(near || !allSelected) && blocks.map((block, index) => (
+  const rows = useMemo(() => group.blocks.reduce((sum, block) => sum + estimatedRows(block, widthEms), 0), [group, widthEms]);
+  const partsNear = near ? nearScreen : null;
+  const lastPart = (group.parts ?? group.blocks).length - 1;
+  const parts = group.parts
+    ? group.parts.map((part, index) => (
+        <Group
+          key={index}
+          group={part}
+          widthEms={widthEms}
+          runs={runs}
+          marks={marks}
+          nearScreen={partsNear}
+          allSelected={allSelected}
+          last={last && index === lastPart}
+        />
+      ))
+    : group.blocks.map((block, index) => (
         <Block
           key={index}
           block={block}
-          rows={rows[index]!}
+          rows={estimatedRows(block, widthEms)}
           runs={runs}
           marks={marks}
-          nearScreen={near ? nearScreen : null}
+          nearScreen={partsNear}
           allSelected={allSelected}
           // A final line break starts an empty last line, as in a text field.
-          endsWithBreak={last && index === lastBlock && block.text.endsWith('\n')}
+          endsWithBreak={last && index === lastPart && block.text.endsWith('\n')}
         />
-      ))}
+      ));
+  return (
+    <div ref={element} data-near={near ? '' : undefined} style={{ containIntrinsicBlockSize: `auto ${rows}lh` }}>
+      {(near || !allSelected) && parts}
     </div>
   );
 });
