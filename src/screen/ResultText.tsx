@@ -74,7 +74,8 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
   const view = useRef<HTMLDivElement>(null);
   const [widthEms, setWidthEms] = useState(0);
   const [nearScreen, setNearScreen] = useState<NearScreen | null>(null);
-  const [allSelected, setAllSelected] = useState(false);
+  // The text selected whole, by its number; a new text is not selected.
+  const [selectedWhole, setSelectedWhole] = useState<number | null>(null);
 
   useLayoutEffect(() => {
     const element = view.current;
@@ -90,21 +91,22 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
     return () => near.disconnect();
   }, []);
 
-  // Once the whole text is no longer selected, every part comes back.
-  useEffect(() => {
-    if (!allSelected) return;
-    const onChange = () => {
-      if (view.current && !selectsWhole(view.current)) setAllSelected(false);
-    };
-    document.addEventListener('selectionchange', onChange);
-    return () => document.removeEventListener('selectionchange', onChange);
-  }, [allSelected]);
-
   const shown = useMemo(
     () => ({ id: ++shownTexts, groups: text === '' ? [] : blockGroups(textBlocks(text, { spacingEms: letterSpacing / fontSize }), fanout) }),
     // A new generation alone also draws afresh.
     [text, generation],
   );
+  // Once the whole text is no longer selected, every part comes back.
+  const allSelected = selectedWhole === shown.id;
+  useEffect(() => {
+    if (!allSelected) return;
+    const onChange = () => {
+      if (view.current && !selectsWhole(view.current)) setSelectedWhole(null);
+    };
+    document.addEventListener('selectionchange', onChange);
+    return () => document.removeEventListener('selectionchange', onChange);
+  }, [allSelected]);
+
   const runsOf = useRef(hiddenRunsOf);
   runsOf.current = hiddenRunsOf;
   // Read anew with each text and generation: the state keeps the latest of both.
@@ -138,7 +140,7 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
     event.preventDefault();
     // The browser lays out all a selection holds: the parts away from the screen are
     // emptied first, and the copy reads the whole text from the state.
-    flushSync(() => setAllSelected(true));
+    flushSync(() => setSelectedWhole(shown.id));
     window.getSelection()?.selectAllChildren(event.currentTarget);
   };
 
@@ -192,6 +194,7 @@ function selectsWhole(element: HTMLElement): boolean {
   const selection = window.getSelection();
   if (!selection || selection.rangeCount !== 1) return false;
   const range = selection.getRangeAt(0);
+  if (range.collapsed) return false;
   const whole = document.createRange();
   whole.selectNodeContents(element);
   return range.compareBoundaryPoints(Range.START_TO_START, whole) <= 0 && range.compareBoundaryPoints(Range.END_TO_END, whole) >= 0;
