@@ -21,7 +21,7 @@ describe('textBlocks', () => {
     expect(blocks.length).toBeGreaterThan(0);
     for (const block of blocks) {
       expect(text.startsWith(block.text, block.start)).toBe(true);
-      expect(block.text.length).toBeLessThanOrEqual(401);
+      expect(block.text.length).toBeLessThanOrEqual(1001);
       // a block never ends between the two halves of a character
       expect(/[\ud800-\udbff]$/.test(block.text) && block !== blocks.at(-1)).toBe(false);
     }
@@ -29,8 +29,8 @@ describe('textBlocks', () => {
 
   it('ends blocks after a bounded count of lines, or of characters also inside a line', () => {
     expect(textBlocks(lines(20), advance).map((b) => b.lineEms.length)).toEqual([8, 8, 4]);
-    const long = textBlocks(lines(2, 'x'.repeat(1000)), advance);
-    expect(long.map((b) => b.text.length)).toEqual([400, 400, 400, 400, 400, 1]);
+    const long = textBlocks(lines(2, 'x'.repeat(2500)), advance);
+    expect(long.map((b) => b.text.length)).toEqual([1000, 1000, 1000, 1000, 1000, 1]);
     expect(long.map((b) => b.lineEms.length)).toEqual([1, 1, 2, 1, 1, 1]);
   });
 

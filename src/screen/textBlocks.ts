@@ -13,8 +13,10 @@ export interface TextBlock {
   lineEms: number[];
 }
 
+// A peek redraws and lays out one block, so blocks are small; a new text makes an
+// element for each, so not too small either.
 const maxLines = 8;
-const maxChars = 400;
+const maxChars = 1000;
 
 // CJK and full-width characters take a whole em; the rest are taken as half-wide.
 const wideFrom = 0x2e80;
