@@ -1,17 +1,114 @@
-// The longest stall of the page thread when Generate, then Flip, draw a result
-// of millions of masks on one line, in Chromium on an on-disk profile with a
-// phone's screen, against the same presses on a short result.
+// On long results on one line, in Chromium on an on-disk profile with a
+// phone's screen: select-all and copy of a result of a million characters,
+// against the same keys on a plain <div> of the same text in a bare page of
+// the same browser; and the longest stall of the page thread when Generate,
+// then Flip, draw a result of millions of masks, against the same presses on
+// a short result.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { buildApp, median, phoneProfile, serveBuild } from './serve';
+import { summaryRow } from './summaryRow';
 
 const outDir = 'dist-bench-long-line';
 const rounds = 3;
 const rawText = '床前明月光，疑是地上霜。举头望明月，低头思故乡。'.repeat(9).slice(0, 200);
 const aimMs = 1000;
+const selectRounds = 7;
+const selectLength = 1_000_000;
+const selectAim = 3;
+
+interface SelectAndCopy {
+  select: number;
+  copy: number;
+}
+
+/**
+ * Presses the keys in the focused view; from the key down to two frames later, in ms. The key's
+ * default action (the selection, the copy) runs in the task of the key down, before those frames.
+ */
+async function keyTime(page: Page, key: 'a' | 'c'): Promise<number> {
+  await page.evaluate((wanted) => {
+    const done = new Promise<number>((resolve) => {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key.toLowerCase() !== wanted) return;
+        window.removeEventListener('keydown', onKey, true);
+        const start = performance.now();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+      };
+      window.addEventListener('keydown', onKey, true);
+    });
+    (window as unknown as { keyTime: typeof done }).keyTime = done;
+  }, key);
+  await page.keyboard.press(`Control+${key.toUpperCase()}`);
+  return page.evaluate(() => (window as unknown as { keyTime: Promise<number> }).keyTime);
+}
+
+/**
+ * Select-all then copy in `view`, from nothing selected, `selectRounds` times; checks once what
+ * was copied, read in `reader`, a page whose origin may read the clipboard.
+ */
+async function selectAndCopyTimes(page: Page, view: string, expected: string, reader: Page): Promise<SelectAndCopy[]> {
+  const times: SelectAndCopy[] = [];
+  for (let k = 0; k < selectRounds; k++) {
+    await page.evaluate((selector) => {
+      window.getSelection()?.removeAllRanges();
+      document.querySelector<HTMLElement>(selector)!.focus();
+    }, view);
+    // What the cleared selection set off settles first.
+    await page.waitForTimeout(300);
+    const select = await keyTime(page, 'a');
+    const copy = await keyTime(page, 'c');
+    times.push({ select, copy });
+    if (k === 0) {
+      const copied = await reader.evaluate(() => navigator.clipboard.readText());
+      if (copied !== expected) throw new Error(`${view}: the copy gave ${copied.length} characters, not the ${expected.length} shown`);
+    }
+  }
+  return times;
+}
+
+/** The floor: a plain <div> holding the text, in a bare page of the same browser. */
+async function plainDivTimes(context: BrowserContext, text: string, reader: Page): Promise<SelectAndCopy[]> {
+  const page = await context.newPage();
+  await page.evaluate((value) => {
+    const view = document.createElement('div');
+    view.id = 'plain';
+    view.tabIndex = 0;
+    view.textContent = value;
+    document.body.append(view);
+  }, text);
+  await page.waitForTimeout(1000);
+  const times = await selectAndCopyTimes(page, '#plain', text, reader);
+  await page.close();
+  return times;
+}
+
+/** The app's result of `selectLength` characters on one line: each character shown or masked by one. */
+async function selectAndCopyInApp(context: BrowserContext, page: Page): Promise<{ app: SelectAndCopy[]; floor: SelectAndCopy[] }> {
+  const raw = rawText.repeat(Math.ceil(selectLength / rawText.length)).slice(0, selectLength);
+  await page.getByLabel('最大替换', { exact: true }).fill('1');
+  await page.evaluate((value) => {
+    const area = document.querySelector<HTMLTextAreaElement>('#crawText')!;
+    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(area, value);
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+  }, raw);
+  const view = '[role="textbox"][aria-label="生成结果"]';
+  await page.getByRole('button', { name: '生成 / 保存' }).click();
+  await page.waitForFunction(
+    ([selector, length]) => document.querySelector(selector)?.textContent?.length === length,
+    [view, selectLength] as const,
+  );
+  await page.waitForTimeout(1000);
+  const shown = await page.evaluate((selector) => document.querySelector(selector)!.textContent!, view);
+  const floor = await plainDivTimes(context, shown, page);
+  const app = await selectAndCopyTimes(page, view, shown, page);
+  floor.push(...(await plainDivTimes(context, shown, page)));
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  return { app, floor };
+}
 
 interface Stalls {
   generate: number;
@@ -74,7 +171,7 @@ export default async function bench(): Promise<void> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu'],
+    args: chromiumArgs,
     baseURL: server.url,
     viewport,
     deviceScaleFactor,
@@ -83,12 +180,19 @@ export default async function bench(): Promise<void> {
     userAgent,
   });
   try {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(120_000);
     // tsx names the functions declared inside page.evaluate through a helper the page lacks.
-    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     await page.goto('/');
     await page.waitForFunction(() => performance.getEntriesByName('murvex:page-loaded').length > 0);
+    const selected = await selectAndCopyInApp(context, page);
+    const sums = (times: SelectAndCopy[]) => times.map((t) => t.select + t.copy);
+    const part = (times: SelectAndCopy[], pick: keyof SelectAndCopy) => ms(median(times.map((t) => t[pick])));
+    console.log(`Select-all, then copy, of ${selectLength.toLocaleString('en')} characters on one line, from the key down to two frames later, median of ${selectRounds}:`);
+    console.log(`  app: select-all ${part(selected.app, 'select')}, copy ${part(selected.app, 'copy')}; both ${ms(median(sums(selected.app)))}`);
+    console.log(`  floor, a plain <div>: select-all ${part(selected.floor, 'select')}, copy ${part(selected.floor, 'copy')}; both ${ms(median(sums(selected.floor)))}`);
     await page.getByLabel('原文', { exact: true }).fill(rawText);
     const short: Stalls[] = [];
     const long: Stalls[] = [];
@@ -106,6 +210,9 @@ export default async function bench(): Promise<void> {
           `floor 最大替换 1: ${againstFloor(stall, floor)}; aim < ${aimMs} ms: ${stall !== undefined && stall < aimMs ? 'met' : 'not met'}`,
       );
     }
+    console.log(
+      summaryRow(`select all and copy, ${selectLength.toLocaleString('en')} characters on one line`, 'plain <div>', sums(selected.app), sums(selected.floor), selectAim),
+    );
   } finally {
     await context.close();
     await server.close();

@@ -144,7 +144,8 @@ describe('peeking at a hidden run', () => {
     await generateWith(page, line, fixedRuns);
     await expect.poll(async () => (await result(page).textContent())?.length).toBe(line.length);
     const shown = (await result(page).textContent())!;
-    const blockLengths = await result(page).evaluate((view) => [...view.children].map((block) => block.textContent!.length));
+    // Blocks are grouped: a block is a part that holds no smaller parts.
+    const blockLengths = await result(page).evaluate((view) => [...view.querySelectorAll('div:not(:has(div))')].map((block) => block.textContent!.length));
     expect(blockLengths.length).toBeGreaterThan(10);
     expect(Math.max(...blockLengths)).toBeLessThanOrEqual(1500);
     // Only the blocks near the screen carry run controls.
@@ -154,6 +155,34 @@ describe('peeking at a hidden run', () => {
     await expect.poll(() => peeked(run)).not.toBeNull();
     await selectAllAndCopy(page);
     expect(await copied(page)).toBe(shown);
+
+    // Selected whole, the text on screen shows as selected, and so does its end once scrolled to.
+    const selectedBlocks = () =>
+      result(page).evaluate((view) => {
+        const blocks = [...view.querySelectorAll('div:not(:has(div))')];
+        const seen = blocks.filter((block) => {
+          const box = block.getBoundingClientRect();
+          const frame = view.getBoundingClientRect();
+          return box.bottom > frame.top && box.top < frame.bottom && block.textContent !== '';
+        });
+        return { seen: seen.length, selected: seen.filter((block) => window.getSelection()!.containsNode(block, true)).length };
+      });
+    const onScreen = await selectedBlocks();
+    expect(onScreen.seen).toBeGreaterThan(0);
+    expect(onScreen.selected).toBe(onScreen.seen);
+    await result(page).evaluate((view) => view.lastElementChild!.scrollIntoView({ block: 'end' }));
+    await expect.poll(() => result(page).evaluate((view) => [...view.querySelectorAll('div:not(:has(div))')].at(-1)!.textContent!.length)).toBeGreaterThan(0);
+    const atEnd = await selectedBlocks();
+    expect(atEnd.seen).toBeGreaterThan(0);
+    expect(atEnd.selected).toBe(atEnd.seen);
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await page.keyboard.press('ControlOrMeta+C');
+    expect(await copied(page)).toBe(shown);
+
+    // A tap ends the selection, and the whole text is there again.
+    await runs(page).last().click();
+    await expect.poll(() => page.evaluate(() => window.getSelection()!.toString())).toBe('');
+    await expect.poll(async () => (await result(page).textContent())?.length).toBe(line.length);
     await context.close();
   });
 });

@@ -3,15 +3,21 @@
 // screen, so a long result paints at once. It still reads as a read-only
 // multi-line text box, and its text can be selected and copied.
 //
+// The blocks are grouped in a tree of groups, and a group's parts are watched
+// for nearness only while the group is near: the browser's work after each
+// change grows with the count of elements watched, which would make a peek at
+// a text of millions of characters slow.
+//
 // Each hidden run is a control that shows the characters it hides, in place.
 // They are drawn as generated content, never as text of the view, so selecting
 // and copying still give the view's text exactly. Which runs are open is state
 // of the home: a block near the screen watches its own runs only, so a peek
 // redraws one block of a long text.
+import { flushSync } from 'react-dom';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ClipboardEvent, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { sizes } from '../theme/tokens';
 import type { HiddenRun, HiddenRuns } from './hiddenRuns';
-import { estimatedRows, textBlocks, type TextBlock } from './textBlocks';
+import { blockGroups, estimatedRows, textBlocks, type BlockGroup, type TextBlock } from './textBlocks';
 import type { RunMarks } from '../state/RunMarks';
 import type { TextController } from '../state/TextController';
 
@@ -68,6 +74,8 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
   const view = useRef<HTMLDivElement>(null);
   const [widthEms, setWidthEms] = useState(0);
   const [nearScreen, setNearScreen] = useState<NearScreen | null>(null);
+  // The text selected whole, by its number; a new text is not selected.
+  const [selectedWhole, setSelectedWhole] = useState<number | null>(null);
 
   useLayoutEffect(() => {
     const element = view.current;
@@ -84,10 +92,21 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
   }, []);
 
   const shown = useMemo(
-    () => ({ id: ++shownTexts, blocks: text === '' ? [] : textBlocks(text, { spacingEms: letterSpacing / fontSize }) }),
+    () => ({ id: ++shownTexts, groups: text === '' ? [] : blockGroups(textBlocks(text, { spacingEms: letterSpacing / fontSize }), fanout) }),
     // A new generation alone also draws afresh.
     [text, generation],
   );
+  // Once the whole text is no longer selected, every part comes back.
+  const allSelected = selectedWhole === shown.id;
+  useEffect(() => {
+    if (!allSelected) return;
+    const onChange = () => {
+      if (view.current && !selectsWhole(view.current)) setSelectedWhole(null);
+    };
+    document.addEventListener('selectionchange', onChange);
+    return () => document.removeEventListener('selectionchange', onChange);
+  }, [allSelected]);
+
   const runsOf = useRef(hiddenRunsOf);
   runsOf.current = hiddenRunsOf;
   // Read anew with each text and generation: the state keeps the latest of both.
@@ -119,6 +138,9 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
     // Select-all selects this text, as in a text field, not the whole screen.
     if (event.key.toLowerCase() !== 'a' || !(event.ctrlKey || event.metaKey)) return;
     event.preventDefault();
+    // The browser lays out all a selection holds: the parts away from the screen are
+    // emptied first, and the copy reads the whole text from the state.
+    flushSync(() => setSelectedWhole(shown.id));
     window.getSelection()?.selectAllChildren(event.currentTarget);
   };
 
@@ -129,10 +151,11 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
     const range = selection.getRangeAt(0);
     if (!event.currentTarget.contains(range.commonAncestorContainer)) return;
     event.preventDefault();
-    event.clipboardData.setData('text/plain', range.cloneContents().textContent ?? '');
+    const copied = selectsWhole(event.currentTarget) ? controller.text : (range.cloneContents().textContent ?? '');
+    event.clipboardData.setData('text/plain', copied);
   };
 
-  const last = shown.blocks.length - 1;
+  const lastGroup = shown.groups.length - 1;
   return (
     <div
       ref={view}
@@ -144,26 +167,106 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
       aria-multiline="true"
       tabIndex={0}
       dir={direction}
+      data-all-selected={allSelected ? '' : undefined}
       onPointerDown={onPointerDown}
       onClick={onClick}
       onKeyDown={onKeyDown}
       onCopy={onCopy}
     >
-      {shown.blocks.map((block, index) => (
-        <Block
+      {shown.groups.map((group, index) => (
+        <Group
           key={`${shown.id}:${index}`}
-          block={block}
-          rows={estimatedRows(block, widthEms)}
+          group={group}
+          widthEms={widthEms}
           runs={runs}
           marks={marks}
           nearScreen={nearScreen}
-          // A final line break starts an empty last line, as in a text field.
-          endsWithBreak={index === last && block.text.endsWith('\n')}
+          allSelected={allSelected}
+          last={index === lastGroup}
         />
       ))}
     </div>
   );
 }
+
+/** Whether the selection holds all of the element's text. */
+function selectsWhole(element: HTMLElement): boolean {
+  const selection = window.getSelection();
+  if (!selection || selection.rangeCount !== 1) return false;
+  const range = selection.getRangeAt(0);
+  if (range.collapsed) return false;
+  const whole = document.createRange();
+  whole.selectNodeContents(element);
+  return range.compareBoundaryPoints(Range.START_TO_START, whole) <= 0 && range.compareBoundaryPoints(Range.END_TO_END, whole) >= 0;
+}
+
+// Parts of a group: few enough that a near group's parts cost little to watch.
+const fanout = 32;
+
+/** Tracks whether the element is near the screen while `nearScreen` is given. */
+function useNear(nearScreen: NearScreen | null) {
+  const element = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
+  useLayoutEffect(() => {
+    if (!nearScreen || !element.current) return;
+    const stop = nearScreen.watch(element.current, setNear);
+    return () => {
+      stop();
+      setNear(false);
+    };
+  }, [nearScreen]);
+  return { element, near };
+}
+
+interface GroupProps {
+  group: BlockGroup;
+  widthEms: number;
+  runs: HiddenRuns | null;
+  marks: RunMarks;
+  nearScreen: NearScreen | null;
+  /** While the whole text is selected, a group or block away from the screen is empty. */
+  allSelected: boolean;
+  last: boolean;
+}
+
+// Its parts are watched only while it is near the screen.
+const Group = memo(function Group({ group, widthEms, runs, marks, nearScreen, allSelected, last }: GroupProps) {
+  const { element, near } = useNear(nearScreen);
+  const rows = useMemo(() => group.blocks.reduce((sum, block) => sum + estimatedRows(block, widthEms), 0), [group, widthEms]);
+  const partsNear = near ? nearScreen : null;
+  const lastPart = (group.parts ?? group.blocks).length - 1;
+  const parts = group.parts
+    ? group.parts.map((part, index) => (
+        <Group
+          key={index}
+          group={part}
+          widthEms={widthEms}
+          runs={runs}
+          marks={marks}
+          nearScreen={partsNear}
+          allSelected={allSelected}
+          last={last && index === lastPart}
+        />
+      ))
+    : group.blocks.map((block, index) => (
+        <Block
+          key={index}
+          block={block}
+          rows={estimatedRows(block, widthEms)}
+          runs={runs}
+          marks={marks}
+          nearScreen={partsNear}
+          allSelected={allSelected}
+          // A final line break starts an empty last line, as in a text field.
+          endsWithBreak={last && index === lastPart && block.text.endsWith('\n')}
+        />
+      ));
+  return (
+    <div ref={element} data-near={near ? '' : undefined} style={{ containIntrinsicBlockSize: `auto ${rows}lh` }}>
+      {(near || !allSelected) && parts}
+    </div>
+  );
+});
 
 interface BlockProps {
   block: TextBlock;
@@ -171,19 +274,15 @@ interface BlockProps {
   runs: HiddenRuns | null;
   marks: RunMarks;
   nearScreen: NearScreen | null;
+  allSelected: boolean;
   endsWithBreak: boolean;
 }
 
 const unwatched = { subscribe: () => () => undefined, getVersion: () => 0 };
 
 // Plain text while off screen: a long result would otherwise make an element for every run up front.
-const Block = memo(function Block({ block, rows, runs, marks, nearScreen, endsWithBreak }: BlockProps) {
-  const element = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(false);
-  useLayoutEffect(() => {
-    if (!nearScreen || !element.current) return;
-    return nearScreen.watch(element.current, setNear);
-  }, [nearScreen]);
+const Block = memo(function Block({ block, rows, runs, marks, nearScreen, allSelected, endsWithBreak }: BlockProps) {
+  const { element, near } = useNear(nearScreen);
   const inBlock = useMemo(() => (near && runs ? runs.within(block.start, block.start + block.text.length) : null), [near, runs, block]);
   // Redrawn when one of its own runs opens or closes, and for no other run.
   const watch = useMemo(() => {
@@ -193,9 +292,13 @@ const Block = memo(function Block({ block, rows, runs, marks, nearScreen, endsWi
   }, [marks, inBlock]);
   useSyncExternalStore(watch.subscribe, watch.getVersion);
   return (
-    <div ref={element} style={{ containIntrinsicBlockSize: `auto ${rows}lh` }}>
-      {inBlock && runs ? withRuns(block, inBlock, runs, marks.open) : block.text}
-      {endsWithBreak && <br />}
+    <div ref={element} data-near={near ? '' : undefined} style={{ containIntrinsicBlockSize: `auto ${rows}lh` }}>
+      {allSelected && !near ? null : (
+        <>
+          {inBlock && runs ? withRuns(block, inBlock, runs, marks.open) : block.text}
+          {endsWithBreak && <br />}
+        </>
+      )}
     </div>
   );
 });

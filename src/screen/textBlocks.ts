@@ -1,7 +1,8 @@
 // A long read-only text is shown in blocks of bounded size, so the browser lays
 // out only the blocks near the screen. A block ends after a line break, or inside
 // a line that is longer than a block may be. Off screen, a block stands in at an
-// estimated height, counted in rows of the view's width.
+// estimated height, counted in rows of the view's width. The blocks are grouped
+// in a tree, so that only a few groups and blocks need watching at any time.
 
 export interface TextBlock {
   /** Where the block starts in the whole text. */
@@ -12,8 +13,10 @@ export interface TextBlock {
   lineEms: number[];
 }
 
-const maxLines = 32;
-const maxChars = 1500;
+// A peek redraws and lays out one block, so blocks are small; a new text makes an
+// element for each, so not too small either.
+const maxLines = 8;
+const maxChars = 1000;
 
 // CJK and full-width characters take a whole em; the rest are taken as half-wide.
 const wideFrom = 0x2e80;
@@ -58,6 +61,25 @@ export function textBlocks(text: string, { spacingEms }: Advance): TextBlock[] {
     cut(text.length);
   }
   return blocks;
+}
+
+export interface BlockGroup {
+  /** The group's blocks, in order. */
+  blocks: TextBlock[];
+  /** Its smaller groups, or null when it shows its blocks itself. */
+  parts: BlockGroup[] | null;
+}
+
+/** The blocks in groups of at most `fanout` parts each, down to groups of at most `fanout` blocks. */
+export function blockGroups(blocks: TextBlock[], fanout: number): BlockGroup[] {
+  let size = fanout;
+  while (size * fanout < blocks.length) size *= fanout;
+  const groups: BlockGroup[] = [];
+  for (let at = 0; at < blocks.length; at += size) {
+    const part = blocks.slice(at, at + size);
+    groups.push({ blocks: part, parts: size > fanout ? blockGroups(part, fanout) : null });
+  }
+  return groups;
 }
 
 /** The rows a block would take in a view `widthEms` wide; one row a line while the width is unknown. */
