@@ -9,8 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
-import { buildApp, median, phoneProfile, serveBuild } from './serve';
-import { summaryRow } from './summaryRow';
+import { buildApp, median, phoneProfile, ratioRow, serveBuild } from './serve';
 
 const outDir = 'dist-bench-long-line';
 const rounds = 3;
@@ -210,9 +209,7 @@ export default async function bench(): Promise<void> {
           `floor 最大替换 1: ${againstFloor(stall, floor)}; aim < ${aimMs} ms: ${stall !== undefined && stall < aimMs ? 'met' : 'not met'}`,
       );
     }
-    console.log(
-      summaryRow(`select all and copy, ${selectLength.toLocaleString('en')} characters on one line`, 'plain <div>', sums(selected.app), sums(selected.floor), selectAim),
-    );
+    ratioRow(`select all and copy, ${selectLength.toLocaleString('en')} characters on one line`, 'plain <div>', sums(selected.app), sums(selected.floor), selectAim);
   } finally {
     await context.close();
     await server.close();

@@ -4,8 +4,7 @@
 // The peeks are measured at the machine's speed and again with the page's main thread four
 // times slower, as on a mid-range phone; floor and app are slowed alike.
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildApp, launchPhone, median, serveBuild } from './serve';
-import { summaryRow } from './summaryRow';
+import { buildApp, launchPhone, median, ratioRow, serveBuild } from './serve';
 
 const outDir = 'dist-bench-peek';
 const peeks = 15;
@@ -117,7 +116,7 @@ export default async function bench(): Promise<void> {
     for (const [k, slowdown] of slowdowns.entries()) {
       for (const { length, times } of rows) {
         const path = `peek, ${length.toLocaleString('en')} characters${slowdown === 1 ? '' : `, ${speed(slowdown)}`}`;
-        console.log(summaryRow(path, 'plain span toggled', times[k]!, floors[k]!, aim));
+        ratioRow(path, 'plain span toggled', times[k]!, floors[k]!, aim);
       }
     }
   } finally {
