@@ -5,7 +5,7 @@ import { maxResultLength } from '../../roast/roast';
 import { createStatement, Data } from '../data';
 import { DataProvider } from '../DataProvider';
 import { failureReasons, userMessage } from '../userMessage';
-import { stageBackup } from './backupFile';
+import { newestBackupVersion, stageBackup } from './backupFile';
 import { DatabaseException } from './DatabaseException';
 import { refusals } from './refusals';
 import { loadSqlite, memoryConnector } from './memory';
@@ -90,9 +90,17 @@ describe('a backup', () => {
       integrity: db.selectValue('PRAGMA integrity_check'),
       rows: db.selectObjects('SELECT * FROM data ORDER BY _id'),
       schema: db.selectValue("SELECT sql FROM sqlite_schema WHERE name = 'data'"),
+      // No index and no trigger: the import builds its own, and a file's own never run.
+      objects: db.selectValues("SELECT type || ' ' || name FROM sqlite_schema ORDER BY name"),
     }));
     const [{ sql: schema }] = (await sql("SELECT sql FROM sqlite_schema WHERE name = 'data'")) as [{ sql: string }];
-    expect(copy).toEqual({ version: 1, integrity: 'ok', rows: await rows(), schema });
+    expect(copy).toEqual({
+      version: 2,
+      integrity: 'ok',
+      rows: await rows(),
+      schema,
+      objects: ['table backup_checksum', 'table check_history', 'table data', 'table page_result', 'table page_result_view', 'table review', 'table sqlite_sequence'],
+    });
     expect((copy.rows[0] as { crawText: string }).crawText).toHaveLength(100_000);
     // Rebuilt, not copied: the deleted page's text does not linger in the file.
     expect(new TextDecoder().decode(bytes)).not.toContain('删掉的');
@@ -174,7 +182,7 @@ describe('a file that is not a good backup', () => {
     }, refusals.damaged],
     ['SQLite without the page table', () => withTable('CREATE TABLE notes (_id, name)'), refusals.noTable],
     ['a view named like the table', () => withTable('CREATE VIEW data AS SELECT 1 AS _id'), refusals.noTable],
-    ['a backup of a newer version', () => withTable(createStatement, 'PRAGMA user_version = 2'), refusals.newer],
+    ['a backup of a newer version', () => withTable(createStatement, `PRAGMA user_version = ${newestBackupVersion + 1}`), refusals.newer],
     ['a table without some columns', () => withTable('CREATE TABLE data (_id, name, crawText, csMin, csMax, ccMin, ccMax)'), refusals.missingColumns(['cr', 'crMin', 'crMax'])],
     ['a page without a name', () => withTable(createStatement.replace(' not null', ''), "INSERT INTO data (name) VALUES ('好'), (NULL)"), refusals.noName(2)],
     ['a setting that is not text', () => withTable(createStatement, "INSERT INTO data (name, cr) VALUES ('好', 'x'), ('坏', x'ff')"), refusals.notText(2, 'cr')],
