@@ -43,11 +43,13 @@ const stagedStatements = [
   `CREATE TABLE ${stagedSchema}.${stagedResults} (page INTEGER PRIMARY KEY, raw_text, symbol, roasted, complement, runs, level, round, shown, open, peeked)`,
 ];
 
-// Each staged record's page by the position its page takes among the staged pages.
+// The position among the staged pages of each page with records.
 const filePages = 'filePage';
 const historyStatements = [
   `CREATE TEMP TABLE ${filePages} (id INTEGER PRIMARY KEY, pos INTEGER NOT NULL)`,
-  `INSERT INTO temp.${filePages} (id, pos) SELECT ${columnId}, row_number() OVER (ORDER BY ${columnId}) FROM main.${tableData}`,
+  `INSERT INTO temp.${filePages} (id, pos)
+   SELECT id, pos FROM (SELECT ${columnId} AS id, row_number() OVER (ORDER BY ${columnId}) AS pos FROM main.${tableData})
+   WHERE id IN (SELECT page_id FROM main.${checksTable.name} UNION SELECT page_id FROM main.${reviewTable.name} UNION SELECT page_id FROM main.${resultTable.name})`,
   `INSERT INTO ${stagedSchema}.${stagedChecks} (pos, page, time, day, level, score, peeked)
    SELECT row_number() OVER (ORDER BY c.id), p.pos, c.time, c.day, c.level, c.score, c.peeked
    FROM main.${checksTable.name} c JOIN temp.${filePages} p ON p.id = c.page_id`,

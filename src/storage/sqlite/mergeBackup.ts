@@ -68,11 +68,11 @@ function mergePages(sqlite3: Sqlite3Static, db: Database): MergeOutcome {
   );
   const newPositions: number[] = [];
   // The live page each page of the file with records is, by position.
-  const held = new Map<number, bigint>();
+  const heldIds = new Map<number, bigint>();
   for (let pos = 1; pos * pageHashLength <= hashes.length; pos++) {
     const id = unmatched.take(hashes.subarray((pos - 1) * pageHashLength, pos * pageHashLength));
     if (id === undefined) newPositions.push(pos);
-    else if (withRecords.has(pos)) held.set(pos, id);
+    else if (withRecords.has(pos)) heldIds.set(pos, id);
   }
 
   // One statement for all new pages, in the file's order: their ids follow one another.
@@ -92,7 +92,7 @@ function mergePages(sqlite3: Sqlite3Static, db: Database): MergeOutcome {
   }
   const skipped = hashes.length / pageHashLength - added.length;
   if (withRecords.size === 0) return { added, skipped, historyAdded: 0 };
-  const pages: PageOfRecords[] = [...held].map(([pos, id]) => ({ pos, id, held: true }));
+  const pages: PageOfRecords[] = [...heldIds].map(([pos, id]) => ({ pos, id, held: true }));
   newPositions.forEach((pos, index) => {
     if (withRecords.has(pos)) pages.push({ pos, id: added[index]!.id, held: false });
   });
