@@ -26,10 +26,11 @@ interface RowChecks {
   rules: readonly ColumnRule[];
   /** Past the rules: SQL true for a row that belongs to nothing in the file. */
   orphan: string;
+  /** What its rows belong to, in the user's words. */
   owner: string;
   /** At most one row for each page. */
   onePerPage: boolean;
-  /** Texts that may be too long for the app only counted in UTF-16 units. */
+  /** Texts the app may not hold: counted in UTF-16 units when their bytes leave it open. */
   texts: readonly string[];
   bounds: readonly ArgValue[];
 }
@@ -46,7 +47,7 @@ const levelOrNone = (column: string, bound: string) => `typeof(t.${column}) = 'n
 const runSet = (column: string) =>
   `r.runs IS NULL OR (typeof(t.${column}) = 'blob' AND octet_length(t.${column}) <= octet_length(r.runs) / 16 + 1)`;
 
-const ofFilePage = `t.page_id NOT IN (SELECT ${columnId} FROM main.${tableData})`;
+const notOfFilePage = `t.page_id NOT IN (SELECT ${columnId} FROM main.${tableData})`;
 // A date's milliseconds, as far as a Date reaches either way.
 const timeLimit = 8_640_000_000_000_000;
 const largestCount = 0x7fffffff;
@@ -64,7 +65,7 @@ const rowChecks: readonly RowChecks[] = [
       { column: 'score', valid: between('score', 0, 100) },
       { column: 'peeked', valid: between('peeked', 0, largestCount) },
     ],
-    orphan: ofFilePage,
+    orphan: notOfFilePage,
     owner: '篇目',
     onePerPage: false,
     texts: [],
@@ -78,7 +79,7 @@ const rowChecks: readonly RowChecks[] = [
       { column: 'step', valid: between('step', 0, '?2') },
       { column: 'due', valid: day('due') },
     ],
-    orphan: ofFilePage,
+    orphan: notOfFilePage,
     owner: '篇目',
     onePerPage: true,
     texts: [],
@@ -102,7 +103,7 @@ const rowChecks: readonly RowChecks[] = [
       { column: 'level', valid: levelOrNone('level', '?3') },
       { column: 'round', valid: `${text('round')} AND t.round IN ('generated', 'missed')` },
     ],
-    orphan: ofFilePage,
+    orphan: notOfFilePage,
     owner: '篇目',
     onePerPage: true,
     texts: ['raw_text', 'symbol', 'roasted', 'complement'],
@@ -158,7 +159,7 @@ function checkRows(backup: Database, checks: RowChecks): void {
   const clauses = rules.map(({ column, valid }) => `WHEN ifnull(${valid}, 0) = 0 THEN 'bad ${column}'`);
   clauses.push(`WHEN ${checks.orphan} THEN 'orphan'`);
   if (checks.onePerPage) clauses.push("WHEN row_number() OVER (PARTITION BY t.page_id ORDER BY t.rowid) > 1 THEN 'twice'");
-  // Text lengths are bound at ?2, as the results' own bound.
+  // A table with texts has their limit bound at ?2.
   clauses.push(...texts.map((column) => `WHEN octet_length(t.${column}) > ?2 AND length(t.${column}) > ?2 THEN 'tooLong ${column}'`));
   if (texts.length > 0) clauses.push(`WHEN ${texts.map((column) => `octet_length(t.${column}) > ?2`).join(' OR ')} THEN 'count'`);
   const problems = backup.prepare(
