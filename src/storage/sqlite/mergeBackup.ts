@@ -125,12 +125,20 @@ function mergeRecords(db: Database, pages: readonly PageOfRecords[]): number {
     insert.finalize();
   }
   const checks = checksTable.name;
+  // The copies of each check the pages held already have, counted once: a page's checks are
+  // found by its id alone in the live index, so a lookup per check would read them all.
+  db.exec(
+    `CREATE TABLE ${incoming}.heldCheck AS SELECT h.page_id, h.time, h.day, h.level, h.score, h.peeked, count(*) AS copies
+     FROM main.${checks} h JOIN ${incoming}.pageOf m ON m.id = h.page_id WHERE m.held GROUP BY 1, 2, 3, 4, 5, 6`,
+  );
+  db.exec(`CREATE INDEX ${incoming}.heldCheckKey ON heldCheck (page_id, time, day, level, score, peeked)`);
   db.exec(
     `CREATE TABLE ${incoming}.newCheck AS SELECT c.pos, m.id, m.held, c.time, c.day, c.level, c.score, c.peeked
      FROM (SELECT *, row_number() OVER (PARTITION BY page, time, day, level, score, peeked ORDER BY pos) AS copy FROM ${incoming}.${stagedChecks}) c
      JOIN ${incoming}.pageOf m ON m.pos = c.page
-     WHERE (SELECT count(*) FROM main.${checks} h
-            WHERE h.page_id = m.id AND h.time = c.time AND h.day = c.day AND h.level IS c.level AND h.score = c.score AND h.peeked = c.peeked) < c.copy`,
+     LEFT JOIN ${incoming}.heldCheck h
+       ON h.page_id = m.id AND h.time = c.time AND h.day = c.day AND h.level IS c.level AND h.score = c.score AND h.peeked = c.peeked
+     WHERE ifnull(h.copies, 0) < c.copy`,
   );
   const gained = Number(db.selectValue(`SELECT count(*) FROM ${incoming}.newCheck WHERE held`));
   db.exec(
