@@ -100,8 +100,7 @@ function readBackupFile(sqlite3: Sqlite3Static, bytes: Uint8Array, timeLimitMs: 
     if (version > newestBackupVersion) throw new Refusal(refusals.newer);
     verifyChecksum(sqlite3, backup);
     checkPages(backup);
-    const withHistory = version >= firstVersionWithHistory;
-    if (withHistory) checkHistory(backup);
+    const withHistory = version >= firstVersionWithHistory && checkHistory(backup);
     return stage(sqlite3, backup, withHistory);
   } catch (error) {
     if (error instanceof Refusal) throw error;

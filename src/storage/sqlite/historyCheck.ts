@@ -127,10 +127,14 @@ const rowChecks: readonly RowChecks[] = [
   },
 ];
 
-export function checkHistory(backup: Database): void {
+/** Checks the file's records, and tells whether it holds any. */
+export function checkHistory(backup: Database): boolean {
   for (const table of historyTables) checkColumns(backup, table);
+  const holdsAny = historyTables.some(({ name }) => Number(backup.selectValue(`SELECT EXISTS (SELECT 1 FROM main.${name})`)) === 1);
+  if (!holdsAny) return false;
   checkPageIds(backup);
   for (const checks of rowChecks) checkRows(backup, checks);
+  return true;
 }
 
 function checkColumns(backup: Database, { name, columns, rowName }: HistoryTable): void {
