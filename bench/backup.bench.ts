@@ -1,7 +1,8 @@
 // Backups in Chromium on the harness build, on an on-disk profile: exporting and
 // importing many long pages against reading them all once, many tiny pages
-// against a bare insert of the same rows, and how long the page's thread goes
-// without a turn while a large backup is imported.
+// against a bare insert of the same rows, how long the page's thread goes
+// without a turn while a large backup is imported, and pages with their practice
+// history (checks, a review, a result) against pages alone of as many bytes.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -131,6 +132,85 @@ function timeTinyOnce(page: Page, count: number): Promise<TinyTimings> {
   }, count);
 }
 
+const historyPages = 500;
+const historyTextLength = 2_000;
+const checksPerPage = 50;
+const historyRuns = 5;
+
+interface HistoryTimings {
+  exportedPages: number;
+  exportedHistory: number;
+  addedPages: number;
+  addedHistory: number;
+  skippedPages: number;
+  skippedHistory: number;
+  bytes: number;
+  floorBytes: number;
+}
+
+/**
+ * Pages with their records against pages alone of as many bytes: each page
+ * with `checks` checks, a review, and a result of three texts as long as its
+ * own, with its view; the floor's pages hold their text four times over.
+ * Each backup is imported into an empty store, then again over it.
+ */
+function timeHistoryOnce(page: Page, pages: number, textLength: number, checks: number): Promise<HistoryTimings> {
+  return page.evaluate(
+    async ({ pages, textLength, checks }) => {
+      const { dataProvider } = window.murvexHarness;
+      const db = dataProvider.db!;
+      const time = async <T>(work: () => Promise<T>): Promise<[number, T]> => {
+        const start = performance.now();
+        const value = await work();
+        return [performance.now() - start, value];
+      };
+      const text = '床前明月光，疑是地上霜。举头望明月，低头思故乡。\n'.repeat(Math.ceil(textLength / 25)).slice(0, textLength);
+      const insertPages = (pageText: string) =>
+        db.run(
+          "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO data (name, crawText, csMin, csMax, ccMin, ccMax, cr, crMin, crMax) SELECT '第 ' || i || ' 篇', i || ?, '1', '2', '1', '2', '＿', '1', '1' FROM n",
+          [pages, pageText],
+        );
+      /** The import's time, into an empty store and then again over what it added. */
+      const importTwice = async (file: Blob): Promise<[number, number]> => {
+        await db.run('DELETE FROM data');
+        const times: number[] = [];
+        for (let k = 0; k < 2; k++) {
+          const [ms, outcome] = await time(() => dataProvider.importBackup(file));
+          if (outcome.refused !== null) throw new Error(outcome.refused);
+          times.push(ms);
+        }
+        return [times[0]!, times[1]!];
+      };
+      await db.run('DELETE FROM data');
+      await insertPages(text.repeat(4));
+      const [exportedPages, pagesOnly] = await time(() => dataProvider.exportBackup());
+      const [addedPages, skippedPages] = await importTwice(new Blob([pagesOnly.bytes]));
+
+      await db.run('DELETE FROM data');
+      await insertPages(text);
+      await db.run(
+        `INSERT INTO check_history (page_id, time, day, level, score, peeked)
+         SELECT _id, 1766000000000 + i * 86400000, date('2026-01-01', '+' || i || ' days'), i % 5, (i * 37) % 101, i % 7
+         FROM data, (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) SELECT i FROM n)`,
+        [checks],
+      );
+      await db.run("INSERT INTO review (page_id, step, due) SELECT _id, 3, '2026-12-25' FROM data");
+      await db.run(
+        "INSERT INTO page_result SELECT _id, crawText, '＿', crawText, crawText, unhex('0101' || hex(zeroblob(length(crawText) / 2))), 1, 'generated' FROM data",
+      );
+      await db.run("INSERT INTO page_result_view SELECT _id, 'roasted', zeroblob(20), zeroblob(5) FROM data");
+      const [exportedHistory, withHistory] = await time(() => dataProvider.exportBackup());
+      const [addedHistory, skippedHistory] = await importTwice(new Blob([withHistory.bytes]));
+      await db.run('DELETE FROM data');
+      return {
+        exportedPages, exportedHistory, addedPages, addedHistory, skippedPages, skippedHistory,
+        bytes: withHistory.bytes.length, floorBytes: pagesOnly.bytes.length,
+      };
+    },
+    { pages, textLength, checks },
+  );
+}
+
 export default async function backupBench(): Promise<void> {
   await build({ configFile: 'vite.harness.config.ts', logLevel: 'warn' });
   const server = await preview({ configFile: 'vite.harness.config.ts', preview: { port: 0, strictPort: false } });
@@ -170,6 +250,25 @@ export default async function backupBench(): Promise<void> {
     console.log(`  import, every page new: ${ms(ofTiny((t) => t.addedAll))} (${ratio(ofTiny((t) => t.addedAll), bare)})`);
     console.log(`  import, every page already there: ${ms(ofTiny((t) => t.skippedAll))} (${ratio(ofTiny((t) => t.skippedAll), bare)})`);
     console.log(`  page thread's longest gap during the import adding every page: ${ms(ofTiny((t) => t.importGap))} (${ratio(ofTiny((t) => t.importGap), idle)} idle)`);
+
+    const history: HistoryTimings[] = [];
+    for (let i = 0; i < historyRuns; i++) history.push(await timeHistoryOnce(page, historyPages, historyTextLength, checksPerPage));
+    const ofHistory = (pick: (t: HistoryTimings) => number) => median(history.map(pick));
+    console.log(
+      `${historyPages} pages of ${historyTextLength} characters, each with ${checksPerPage} checks, a review and a result, backup file ${(history[0]!.bytes / 1e6).toFixed(1)} MB ` +
+        `(pages alone of their text four times over: ${(history[0]!.floorBytes / 1e6).toFixed(1)} MB), median of ${historyRuns}:`,
+    );
+    const rows: [string, string, (t: HistoryTimings) => number, (t: HistoryTimings) => number, number][] = [
+      ['backup/export with history', 'export of pages alone, as many bytes', (t) => t.exportedHistory, (t) => t.exportedPages, 2],
+      ['backup/import with history, every page new', 'import of pages alone, as many bytes', (t) => t.addedHistory, (t) => t.addedPages, 2],
+      ['backup/import with history, every page held', 'import of pages alone, as many bytes', (t) => t.skippedHistory, (t) => t.skippedPages, 2],
+    ];
+    for (const [path, floorName, app, floorOf] of rows) {
+      console.log(`  ${path}: ${ms(ofHistory(app))} against ${floorName}: ${ms(ofHistory(floorOf))} (${ratio(ofHistory(app), ofHistory(floorOf))})`);
+    }
+    for (const [path, floorName, app, floorOf, aim] of rows) {
+      console.log(`◆ ${path} | ${floorName} | ${ratio(ofHistory(app), ofHistory(floorOf))} | aim ≤ ${aim}×`);
+    }
   } finally {
     await context.close();
     await server.close();

@@ -161,6 +161,41 @@ describe('a backup', () => {
   });
 });
 
+describe('a backup with the practice history', () => {
+  it("brings a page's score and its result to a fresh profile", async () => {
+    const poem = '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。';
+    const phone = await downloadingPhone();
+    const source = await open(phone);
+    await field(source, '原文').fill(poem);
+    await source.getByRole('button', { name: /^生成/ }).click();
+    await expect.poll(() => result(source).textContent()).toMatch(/＿/);
+    const generated = await result(source).textContent();
+    await button(source, '练习').click();
+    await button(source, '默写').click();
+    await source.getByRole('textbox', { name: '默写' }).fill(poem);
+    await button(source, '检查').click();
+    await source.getByRole('region', { name: '检查结果' }).waitFor();
+    const file = await exportBackup(source);
+    await source.getByText('已交给浏览器下载：1 篇').waitFor();
+    await phone.close();
+
+    const computer = await newPhoneContext(browser);
+    const target = await open(computer);
+    await openDrawer(target);
+    await importBackup(target, file);
+    await target.getByText('已导入 1 篇篇目').waitFor();
+    // The fresh profile's own 草稿 has no text: the source's is another page, with its score.
+    const rows = target.getByRole('list', { name: '篇目' }).getByRole('button');
+    await expect.poll(() => rows.allTextContents()).toEqual(['草稿', '草稿100%']);
+    await rows.nth(1).click();
+    await expect.poll(() => field(target, '原文').inputValue()).toBe(poem);
+    await expect.poll(() => result(target).textContent()).toBe(generated);
+    await target.reload();
+    await expect.poll(() => result(target).textContent()).toBe(generated);
+    await computer.close();
+  });
+});
+
 async function sqliteFile(...statements: string[]): Promise<Buffer> {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(':memory:', 'c');

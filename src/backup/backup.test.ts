@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { check } from '../recall/recite';
 import { freshHome, type FreshHome } from '../test/freshHome';
 import { backupFileName, exportBackup } from './exportBackup';
 import { maxBackupBytes } from './importBackup';
@@ -52,6 +53,35 @@ describe('exporting and importing through the drawer', () => {
     await target.state._importBackup(file!);
     expect(target.state.home.entries).toHaveLength(3);
     expect(target.snackBars.at(-1)).toEqual(['已导入 0 篇篇目，3 篇已存在，已跳过', 2000]);
+  });
+
+  it('carries the checks: the page list shows the imported scores at once, and a page held already gains the checks it lacks', async () => {
+    const source = await appWith('静夜思');
+    const exported = async () => {
+      const files: File[] = [];
+      await exportBackup(source.home, async (file) => {
+        files.push(file);
+        return 'saved';
+      });
+      return files[0]!;
+    };
+    source.state.home.recallText.text = '静夜思的原文';
+    await check(source.home, new Date(2026, 11, 20, 9));
+    const target = await appWith();
+    await target.state._importBackup(await exported());
+    expect(target.snackBars.at(-1)).toEqual(['已导入 1 篇篇目，1 篇已存在，已跳过', 2000]);
+    expect(target.state.home.lastScores).toEqual(new Map([[2n, 100]]));
+
+    // A later check, nothing typed: the page the target holds gains it, and only it.
+    source.state.home.recallText.text = '';
+    await check(source.home, new Date(2026, 11, 21, 9));
+    const again = await exported();
+    await target.state._importBackup(again);
+    expect(target.snackBars.at(-1)).toEqual(['已导入 0 篇篇目，2 篇已存在，已跳过；已有的篇目补上 1 条默写记录', 2000]);
+    expect(target.state.home.lastScores).toEqual(new Map([[2n, 0]]));
+    await target.state._importBackup(again);
+    expect(target.snackBars.at(-1)).toEqual(['已导入 0 篇篇目，2 篇已存在，已跳过', 2000]);
+    expect((await target.home.practiceRecords.kept(2n)).checks.map((one) => one.score)).toEqual([100, 0]);
   });
 
   it('holds the edits auto-save has not written yet', async () => {

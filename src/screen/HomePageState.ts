@@ -98,7 +98,7 @@ export class _HomePageState {
   readonly _pressedPage = (): PressedPage => pressedPage(this.home);
   readonly _savePressed = (pressed: PressedPage): Promise<void> => savePressed(this.home, pressed);
   readonly _exportBackup = (): Promise<void> => exportBackup(this.home, deliverFile);
-  readonly _importBackup = (file: Blob): Promise<void> => importBackup(this.home, file);
+  readonly _importBackup = (file: Blob): Promise<void> => importBackup(this.home, file, localDay(new Date()));
   readonly _loadBackupReminder = (): Promise<void> => loadBackupReminder(this.home, isStoragePersisted);
   /** A tap on the import row: the file chooser opens at once, while the tap still allows it. */
   readonly _tapImportBackup = async (): Promise<void> => {

@@ -141,8 +141,9 @@ export class PracticeRecords implements ResultStore, HistoryStore {
 
   async lastScores(): Promise<ReadonlyMap<bigint, number>> {
     const db = await this.#store.connection();
+    // By time: checks an import adds to a page come after its own, whenever they were made.
     const { rows } = await db.run(
-      `SELECT page_id, score FROM ${tableChecks} c WHERE id = (SELECT max(id) FROM ${tableChecks} WHERE page_id = c.page_id)`,
+      `SELECT page_id, score FROM (SELECT page_id, score, row_number() OVER (PARTITION BY page_id ORDER BY time DESC, id DESC) AS latest FROM ${tableChecks}) WHERE latest = 1`,
     );
     return new Map(rows.map((row) => [BigInt(row.page_id as number | bigint), Number(row.score)]));
   }

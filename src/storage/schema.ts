@@ -16,8 +16,7 @@ export const tableReview = 'review';
 
 export const newerDatabaseMessage = '数据库来自更新版本的 Murvex，请先更新应用。';
 
-const version2Statements: readonly string[] = [
-  `CREATE TABLE ${tableResult} (
+export const resultCreateStatement = `CREATE TABLE ${tableResult} (
     page_id INTEGER PRIMARY KEY,
     raw_text TEXT NOT NULL,
     symbol TEXT NOT NULL,
@@ -25,25 +24,31 @@ const version2Statements: readonly string[] = [
     complement TEXT NOT NULL,
     runs BLOB NOT NULL,
     level INTEGER,
-    round TEXT NOT NULL)`,
-  `CREATE TABLE ${tableResultView} (
+    round TEXT NOT NULL)`;
+export const resultViewCreateStatement = `CREATE TABLE ${tableResultView} (
     page_id INTEGER PRIMARY KEY,
     shown TEXT NOT NULL,
     open BLOB NOT NULL,
-    peeked BLOB NOT NULL)`,
-  `CREATE TABLE ${tableChecks} (
+    peeked BLOB NOT NULL)`;
+export const checksCreateStatement = `CREATE TABLE ${tableChecks} (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     page_id INTEGER NOT NULL,
     time INTEGER NOT NULL,
     day TEXT NOT NULL,
     level INTEGER,
     score INTEGER NOT NULL,
-    peeked INTEGER NOT NULL)`,
-  `CREATE INDEX ${tableChecks}_page ON ${tableChecks} (page_id, id)`,
-  `CREATE TABLE ${tableReview} (
+    peeked INTEGER NOT NULL)`;
+export const reviewCreateStatement = `CREATE TABLE ${tableReview} (
     page_id INTEGER PRIMARY KEY,
     step INTEGER NOT NULL,
-    due TEXT NOT NULL)`,
+    due TEXT NOT NULL)`;
+
+const version2Statements: readonly string[] = [
+  resultCreateStatement,
+  resultViewCreateStatement,
+  checksCreateStatement,
+  `CREATE INDEX ${tableChecks}_page ON ${tableChecks} (page_id, id)`,
+  reviewCreateStatement,
   `CREATE INDEX ${tableReview}_due ON ${tableReview} (due)`,
   `CREATE TRIGGER ${tableData}_deleted AFTER DELETE ON ${tableData} BEGIN
     DELETE FROM ${tableResult} WHERE page_id = old._id;

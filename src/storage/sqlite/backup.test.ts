@@ -1,65 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Database } from '@sqlite.org/sqlite-wasm';
 import { maxResultLength } from '../../roast/roast';
+import { freshPath, inside, openStore, page, rewritten, sqliteFile } from '../../test/backupFiles';
 import { createStatement, Data } from '../data';
-import { DataProvider } from '../DataProvider';
 import { failureReasons, userMessage } from '../userMessage';
-import { stageBackup } from './backupFile';
+import { newestBackupVersion, stageBackup } from './backupFile';
 import { DatabaseException } from './DatabaseException';
 import { refusals } from './refusals';
-import { loadSqlite, memoryConnector } from './memory';
-
-let files = 0;
-
-interface Store {
-  store: DataProvider;
-  /** Runs SQL on the store's own connection. */
-  sql(statement: string): Promise<unknown[]>;
-  rows(): Promise<unknown[]>;
-}
-
-/** A store on a new file, kept in the same journal mode as the app's live file. */
-async function openStore(...pages: Data[]): Promise<Store> {
-  const store = new DataProvider(memoryConnector);
-  await store.open(`/tmp/backup-${++files}.db`);
-  store.readyCompleter.complete();
-  const sql = async (statement: string) => (await store.db!.run(statement)).rows;
-  await sql('PRAGMA locking_mode = EXCLUSIVE');
-  await sql('PRAGMA journal_mode = WAL');
-  for (const page of pages) await store.insert(page);
-  return { store, sql, rows: () => sql('SELECT * FROM data ORDER BY _id') };
-}
-
-/** The bytes of a database built by `build`, in memory unless a file is named. */
-async function sqliteFile(build: (db: Database) => void, path = ':memory:'): Promise<Uint8Array<ArrayBuffer>> {
-  const sqlite3 = await loadSqlite();
-  const db = new sqlite3.oo1.DB(path, 'c');
-  try {
-    build(db);
-    return sqlite3.capi.sqlite3_js_db_export(db);
-  } finally {
-    db.close();
-  }
-}
-
-/** What SQLite sees in a backup's bytes. */
-async function inside<T>(bytes: Uint8Array, read: (db: Database) => T): Promise<T> {
-  const sqlite3 = await loadSqlite();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  try {
-    const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
-    const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE;
-    expect(sqlite3.capi.sqlite3_deserialize(db, 'main', pointer, bytes.length, bytes.length, flags)).toBe(0);
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
-
-function page(name: string, fields: Partial<Record<keyof Data, string | null>> = {}): Data {
-  return Object.assign(new Data(name), fields);
-}
+import { loadSqlite } from './memory';
 
 const nineFields = (row: unknown) => {
   const { _id: _ignored, ...fields } = row as Record<string, unknown>;
@@ -90,9 +38,17 @@ describe('a backup', () => {
       integrity: db.selectValue('PRAGMA integrity_check'),
       rows: db.selectObjects('SELECT * FROM data ORDER BY _id'),
       schema: db.selectValue("SELECT sql FROM sqlite_schema WHERE name = 'data'"),
+      // No index and no trigger: the import builds its own, and a file's own never run.
+      objects: db.selectValues("SELECT type || ' ' || name FROM sqlite_schema ORDER BY name"),
     }));
     const [{ sql: schema }] = (await sql("SELECT sql FROM sqlite_schema WHERE name = 'data'")) as [{ sql: string }];
-    expect(copy).toEqual({ version: 1, integrity: 'ok', rows: await rows(), schema });
+    expect(copy).toEqual({
+      version: 2,
+      integrity: 'ok',
+      rows: await rows(),
+      schema,
+      objects: ['table backup_checksum', 'table check_history', 'table data', 'table page_result', 'table page_result_view', 'table review', 'table sqlite_sequence'],
+    });
     expect((copy.rows[0] as { crawText: string }).crawText).toHaveLength(100_000);
     // Rebuilt, not copied: the deleted page's text does not linger in the file.
     expect(new TextDecoder().decode(bytes)).not.toContain('删掉的');
@@ -140,7 +96,7 @@ describe('a backup', () => {
     const walFile = await sqliteFile((db) => {
       db.exec(`PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; ${createStatement}; PRAGMA user_version = 1`);
       db.exec("INSERT INTO data (name, crawText) VALUES ('日志', '正文')");
-    }, `/tmp/backup-wal-${++files}.db`);
+    }, freshPath('backup-wal'));
     expect(walFile[18]).toBe(2);
     const unversioned = await sqliteFile((db) => {
       db.exec('CREATE TABLE data (_id INTEGER PRIMARY KEY, extra BLOB, crMax, crMin, cr, ccMax, ccMin, csMax, csMin, crawText, name)');
@@ -174,7 +130,7 @@ describe('a file that is not a good backup', () => {
     }, refusals.damaged],
     ['SQLite without the page table', () => withTable('CREATE TABLE notes (_id, name)'), refusals.noTable],
     ['a view named like the table', () => withTable('CREATE VIEW data AS SELECT 1 AS _id'), refusals.noTable],
-    ['a backup of a newer version', () => withTable(createStatement, 'PRAGMA user_version = 2'), refusals.newer],
+    ['a backup of a newer version', () => withTable(createStatement, `PRAGMA user_version = ${newestBackupVersion + 1}`), refusals.newer],
     ['a table without some columns', () => withTable('CREATE TABLE data (_id, name, crawText, csMin, csMax, ccMin, ccMax)'), refusals.missingColumns(['cr', 'crMin', 'crMax'])],
     ['a page without a name', () => withTable(createStatement.replace(' not null', ''), "INSERT INTO data (name) VALUES ('好'), (NULL)"), refusals.noName(2)],
     ['a setting that is not text', () => withTable(createStatement, "INSERT INTO data (name, cr) VALUES ('好', 'x'), ('坏', x'ff')"), refusals.notText(2, 'cr')],
@@ -201,21 +157,6 @@ describe('a file that is not a good backup', () => {
     expect(await store.importBackup(new Blob([bytes]))).toMatchObject({ added: [{ id: 2n }, { id: 3n }, { id: 4n }] });
   });
 });
-
-/** The bytes changed by `change`, made on a copy of the file in memory and written out again. */
-async function rewritten(bytes: Uint8Array, change: (db: Database) => void): Promise<Uint8Array<ArrayBuffer>> {
-  const sqlite3 = await loadSqlite();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  try {
-    const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
-    const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-    expect(sqlite3.capi.sqlite3_deserialize(db, 'main', pointer, bytes.length, bytes.length, flags)).toBe(0);
-    change(db);
-    return sqlite3.capi.sqlite3_js_db_export(db);
-  } finally {
-    db.close();
-  }
-}
 
 const pageSizeOf = (bytes: Uint8Array) => (bytes[16]! << 8) | bytes[17]!;
 

@@ -2,11 +2,15 @@
 // every byte the engine can check, and every row the import will take, then
 // hands over only those rows, with each page's hash, as a small SQLite file of
 // their own (a staged backup), which the live database merges in one step.
+// A file of version 2 on carries the checks, reviews and results of its pages
+// too; in the staged file they name their page by its position, not its id.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { maxResultLength } from '../../roast/roast';
 import { columnId, tableData, textFields } from '../data';
 import { checkHeader } from './backupHeader';
 import { backupApplicationId, checksumColumn, checksumTable, quoteName, rowChecksum } from './checksum';
+import { checkHistory } from './historyCheck';
+import { checksTable, resultTable, resultViewTable, reviewTable } from './historyTables';
 import { hashEveryPage, pageBytes, pageHashLength } from './pageHash';
 import { importTimeLimitSeconds, Refusal, refusals } from './refusals';
 
@@ -18,16 +22,43 @@ export interface StagedBackup {
 
 export type StageOutcome = { staged: StagedBackup; refused: null } | { refused: string };
 
-export const newestBackupVersion = 1;
+export const newestBackupVersion = 2;
+const firstVersionWithHistory = 2;
 
 export const stagedSchema = 'staged';
 export const stagedPages = 'page';
 /** One row: the hash of the page at position p in bytes 32 × (p − 1) onwards. */
 export const stagedHashes = 'pageHashes';
+/** The checks, in the order they were made: `page` is the page's position. */
+export const stagedChecks = 'checkRow';
+export const stagedReviews = 'reviewRow';
+/** Each result with its view, when it has one (`shown` is null when not). */
+export const stagedResults = 'resultRow';
 
 const stagedStatements = [
   `CREATE TABLE ${stagedSchema}.${stagedPages} (pos INTEGER PRIMARY KEY, ${textFields.join(', ')})`,
   `CREATE TABLE ${stagedSchema}.${stagedHashes} (hashes BLOB NOT NULL)`,
+  `CREATE TABLE ${stagedSchema}.${stagedChecks} (pos INTEGER PRIMARY KEY, page INTEGER NOT NULL, time, day, level, score, peeked)`,
+  `CREATE TABLE ${stagedSchema}.${stagedReviews} (page INTEGER PRIMARY KEY, step, due)`,
+  `CREATE TABLE ${stagedSchema}.${stagedResults} (page INTEGER PRIMARY KEY, raw_text, symbol, roasted, complement, runs, level, round, shown, open, peeked)`,
+];
+
+// The position among the staged pages of each page with records.
+const filePages = 'filePage';
+const historyStatements = [
+  `CREATE TEMP TABLE ${filePages} (id INTEGER PRIMARY KEY, pos INTEGER NOT NULL)`,
+  `INSERT INTO temp.${filePages} (id, pos)
+   SELECT id, pos FROM (SELECT ${columnId} AS id, row_number() OVER (ORDER BY ${columnId}) AS pos FROM main.${tableData})
+   WHERE id IN (SELECT page_id FROM main.${checksTable.name} UNION SELECT page_id FROM main.${reviewTable.name} UNION SELECT page_id FROM main.${resultTable.name})`,
+  `INSERT INTO ${stagedSchema}.${stagedChecks} (pos, page, time, day, level, score, peeked)
+   SELECT row_number() OVER (ORDER BY c.id), p.pos, c.time, c.day, c.level, c.score, c.peeked
+   FROM main.${checksTable.name} c JOIN temp.${filePages} p ON p.id = c.page_id`,
+  `INSERT INTO ${stagedSchema}.${stagedReviews} (page, step, due)
+   SELECT p.pos, r.step, r.due FROM main.${reviewTable.name} r JOIN temp.${filePages} p ON p.id = r.page_id`,
+  `INSERT INTO ${stagedSchema}.${stagedResults} (page, raw_text, symbol, roasted, complement, runs, level, round, shown, open, peeked)
+   SELECT p.pos, r.raw_text, r.symbol, r.roasted, r.complement, r.runs, r.level, r.round, v.shown, v.open, v.peeked
+   FROM main.${resultTable.name} r JOIN temp.${filePages} p ON p.id = r.page_id
+   LEFT JOIN main.${resultViewTable.name} v ON v.page_id = r.page_id`,
 ];
 
 // The engine asks about the time limit every so many of its steps.
@@ -65,10 +96,12 @@ function readBackupFile(sqlite3: Sqlite3Static, bytes: Uint8Array, timeLimitMs: 
     dropIndexes(backup);
     const problems = backup.selectValues('PRAGMA integrity_check');
     if (problems.length !== 1 || problems[0] !== 'ok') throw new Refusal(refusals.damaged);
-    if (Number(backup.selectValue('PRAGMA user_version')) > newestBackupVersion) throw new Refusal(refusals.newer);
+    const version = Number(backup.selectValue('PRAGMA user_version'));
+    if (version > newestBackupVersion) throw new Refusal(refusals.newer);
     verifyChecksum(sqlite3, backup);
     checkPages(backup);
-    return stage(sqlite3, backup);
+    const withHistory = version >= firstVersionWithHistory && checkHistory(backup);
+    return stage(sqlite3, backup, withHistory);
   } catch (error) {
     if (error instanceof Refusal) throw error;
     if (error instanceof sqlite3.SQLite3Error) {
@@ -170,8 +203,8 @@ function checkLengths(backup: Database, position: number): void {
   });
 }
 
-/** The checked pages, in the file's order, and their hashes, as a file of their own. */
-function stage(sqlite3: Sqlite3Static, backup: Database): StagedBackup {
+/** The checked pages, in the file's order, their hashes and their records, as a file of their own. */
+function stage(sqlite3: Sqlite3Static, backup: Database, withHistory: boolean): StagedBackup {
   backup.exec(`ATTACH ':memory:' AS ${stagedSchema}`);
   try {
     for (const statement of stagedStatements) backup.exec(statement);
@@ -182,6 +215,7 @@ function stage(sqlite3: Sqlite3Static, backup: Database): StagedBackup {
     );
     const hashes = hashEveryPage(sqlite3, backup, `SELECT ${pageBytes} FROM ${stagedSchema}.${stagedPages} ORDER BY pos`);
     backup.exec({ sql: `INSERT INTO ${stagedSchema}.${stagedHashes} (hashes) VALUES (?)`, bind: [hashes] });
+    if (withHistory) for (const statement of historyStatements) backup.exec(statement);
     return { bytes: sqlite3.capi.sqlite3_js_db_export(backup, stagedSchema), pageCount: hashes.length / pageHashLength };
   } finally {
     backup.exec(`DETACH ${stagedSchema}`);

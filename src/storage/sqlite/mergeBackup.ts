@@ -1,10 +1,12 @@
 // The one step of an import that touches the live database: the staged pages
-// that it does not already hold join it, in one transaction.
+// that it does not already hold join it with their records, and the pages it
+// holds gain the checks they lack, in one transaction.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { columnId, tableData, textFields } from '../data';
-import { stagedHashes, stagedPages } from './backupFile';
+import { stagedChecks, stagedHashes, stagedPages, stagedResults, stagedReviews } from './backupFile';
 import type { ImportedEntry } from './connection';
 import { DatabaseException } from './DatabaseException';
+import { checksTable, resultTable, resultViewTable, reviewTable } from './historyTables';
 import { pageBytes, pageHashLength } from './pageHash';
 import { columnBytes, encodedColumn } from './rowEncoding';
 import { Sha256 } from './sha256';
@@ -22,7 +24,8 @@ export interface MergeOutcome {
  * Adds every staged page that the database does not already hold with the
  * same nine fields, after the pages there. Copies count: a file with two
  * identical pages adds the second only when the database holds fewer than two,
- * so a round trip keeps both and a second import adds nothing.
+ * so a round trip keeps both and a second import adds nothing. The records of
+ * the file's pages go to the pages they became or matched (see mergeRecords).
  */
 export function mergeStaged(sqlite3: Sqlite3Static, db: Database, staged: Uint8Array): MergeOutcome {
   const { capi, wasm } = sqlite3;
@@ -60,9 +63,16 @@ function mergePages(sqlite3: Sqlite3Static, db: Database): MergeOutcome {
   }
 
   const hashes = db.selectValue(`SELECT hashes FROM ${incoming}.${stagedHashes}`) as Uint8Array;
+  const withRecords = new Set(
+    db.selectValues(`SELECT page FROM ${incoming}.${stagedChecks} UNION SELECT page FROM ${incoming}.${stagedReviews} UNION SELECT page FROM ${incoming}.${stagedResults}`).map(Number),
+  );
   const newPositions: number[] = [];
+  // The live page each page of the file with records is, by position.
+  const heldIds = new Map<number, bigint>();
   for (let pos = 1; pos * pageHashLength <= hashes.length; pos++) {
-    if (unmatched.take(hashes.subarray((pos - 1) * pageHashLength, pos * pageHashLength)) === undefined) newPositions.push(pos);
+    const id = unmatched.take(hashes.subarray((pos - 1) * pageHashLength, pos * pageHashLength));
+    if (id === undefined) newPositions.push(pos);
+    else if (withRecords.has(pos)) heldIds.set(pos, id);
   }
 
   // One statement for all new pages, in the file's order: their ids follow one another.
@@ -81,7 +91,79 @@ function mergePages(sqlite3: Sqlite3Static, db: Database): MergeOutcome {
     read.finalize();
   }
   const skipped = hashes.length / pageHashLength - added.length;
-  return { added, skipped, historyAdded: 0 };
+  if (withRecords.size === 0) return { added, skipped, historyAdded: 0 };
+  const pages: PageOfRecords[] = [...heldIds].map(([pos, id]) => ({ pos, id, held: true }));
+  newPositions.forEach((pos, index) => {
+    if (withRecords.has(pos)) pages.push({ pos, id: added[index]!.id, held: false });
+  });
+  return { added, skipped, historyAdded: mergeRecords(db, pages) };
+}
+
+interface PageOfRecords {
+  /** Its position in the file. */
+  pos: number;
+  /** Its id here. */
+  id: bigint;
+  /** Whether it was here before the import. */
+  held: boolean;
+}
+
+/**
+ * A page added by the import takes all its records from the file. A page held
+ * already keeps its own: it gains the checks it lacks, and takes the file's
+ * review and result only when it has none. A check is one it has when its time,
+ * day, level, score and peeked runs all match one of its own; copies count, as
+ * with pages, so identical checks made in one millisecond are all kept.
+ * Returns how many checks the pages held already gained.
+ */
+function mergeRecords(db: Database, pages: readonly PageOfRecords[]): number {
+  db.exec(`CREATE TABLE ${incoming}.pageOf (pos INTEGER PRIMARY KEY, id INTEGER NOT NULL, held INTEGER NOT NULL)`);
+  const insert = db.prepare(`INSERT INTO ${incoming}.pageOf (pos, id, held) VALUES (?, ?, ?)`);
+  try {
+    for (const { pos, id, held } of pages) insert.bind([pos, id, held ? 1 : 0]).stepReset();
+  } finally {
+    insert.finalize();
+  }
+  const checks = checksTable.name;
+  // The copies of each check the pages held already have, counted once: a page's checks are
+  // found by its id alone in the live index, so a lookup per check would read them all.
+  db.exec(
+    `CREATE TABLE ${incoming}.heldCheck AS SELECT h.page_id, h.time, h.day, h.level, h.score, h.peeked, count(*) AS copies
+     FROM main.${checks} h JOIN ${incoming}.pageOf m ON m.id = h.page_id WHERE m.held GROUP BY 1, 2, 3, 4, 5, 6`,
+  );
+  db.exec(`CREATE INDEX ${incoming}.heldCheckKey ON heldCheck (page_id, time, day, level, score, peeked)`);
+  db.exec(
+    `CREATE TABLE ${incoming}.newCheck AS SELECT c.pos, m.id, m.held, c.time, c.day, c.level, c.score, c.peeked
+     FROM (SELECT *, row_number() OVER (PARTITION BY page, time, day, level, score, peeked ORDER BY pos) AS copy FROM ${incoming}.${stagedChecks}) c
+     JOIN ${incoming}.pageOf m ON m.pos = c.page
+     LEFT JOIN ${incoming}.heldCheck h
+       ON h.page_id = m.id AND h.time = c.time AND h.day = c.day AND h.level IS c.level AND h.score = c.score AND h.peeked = c.peeked
+     WHERE ifnull(h.copies, 0) < c.copy`,
+  );
+  const gained = Number(db.selectValue(`SELECT count(*) FROM ${incoming}.newCheck WHERE held`));
+  db.exec(
+    `INSERT INTO main.${checks} (page_id, time, day, level, score, peeked)
+     SELECT id, time, day, level, score, peeked FROM ${incoming}.newCheck ORDER BY pos`,
+  );
+  db.exec(
+    `INSERT INTO main.${reviewTable.name} (page_id, step, due)
+     SELECT m.id, r.step, r.due FROM ${incoming}.${stagedReviews} r JOIN ${incoming}.pageOf m ON m.pos = r.page
+     WHERE NOT EXISTS (SELECT 1 FROM main.${reviewTable.name} WHERE page_id = m.id)`,
+  );
+  // The view first, while the result it goes with is still missing here; a view left here
+  // without its result gives way.
+  const noResult = `NOT EXISTS (SELECT 1 FROM main.${resultTable.name} WHERE page_id = m.id)`;
+  db.exec(
+    `INSERT OR REPLACE INTO main.${resultViewTable.name} (page_id, shown, open, peeked)
+     SELECT m.id, r.shown, r.open, r.peeked FROM ${incoming}.${stagedResults} r JOIN ${incoming}.pageOf m ON m.pos = r.page
+     WHERE r.shown IS NOT NULL AND ${noResult}`,
+  );
+  db.exec(
+    `INSERT INTO main.${resultTable.name} (page_id, raw_text, symbol, roasted, complement, runs, level, round)
+     SELECT m.id, r.raw_text, r.symbol, r.roasted, r.complement, r.runs, r.level, r.round
+     FROM ${incoming}.${stagedResults} r JOIN ${incoming}.pageOf m ON m.pos = r.page WHERE ${noResult}`,
+  );
+  return gained;
 }
 
 /** Page ids by the hash of their page, in the order added; a hash's first bytes pick its bucket. */

@@ -18,6 +18,14 @@ export const refusals = {
   notText: (position: number, column: string) => `备份中第 ${position} 篇篇目的 ${column} 不是文本。`,
   tooLong: (position: number, column: string) =>
     `备份中第 ${position} 篇篇目的 ${column} 超过 ${maxResultLength} 个字符，超出了能生成的长度，无法导入。`,
+  missingTable: (table: string, rowName: string) => `这个备份缺少${rowName}表 ${table}，文件已被改动或不完整，请重新导出备份后再试。`,
+  missingRecordColumns: (rowName: string, columns: string[]) => `备份中的${rowName}表缺少这些列：${columns.join('、')}。`,
+  pageIds: '备份中的篇目编号不是各不相同的整数，练习记录无法对应到篇目。',
+  badRecord: (rowName: string, position: number, column: string) => `备份中第 ${position} 条${rowName}的 ${column} 无效。`,
+  recordTooLong: (rowName: string, position: number, column: string) =>
+    `备份中第 ${position} 条${rowName}的 ${column} 超过 ${maxResultLength} 个字符，超出了能生成的长度，无法导入。`,
+  noOwner: (rowName: string, position: number, owner: string) => `备份中第 ${position} 条${rowName}所属的${owner}不在备份中。`,
+  twice: (rowName: string, position: number) => `备份中第 ${position} 条${rowName}所属的篇目在它之前已有一条${rowName}。`,
   tooSlow: `检查这个文件用了 ${importTimeLimitSeconds} 秒还没有完成，已停止导入。`,
   unreadable: '无法读取这个文件。',
 } as const;
