@@ -1,6 +1,7 @@
 // The page side of the database worker: requests go out with ids, answers settle them.
 import type { ArgValue, RunResult, SqliteConnection, SqliteConnector } from './connection';
 import { databaseClosedMessage, DatabaseException, describeStatement } from './DatabaseException';
+import { stageInWorker } from './importReader';
 import type { RequestBody, ResultOf, WorkerAnswer, WorkerMessage, WorkerRequest } from './protocol';
 
 type WorkerResult = ResultOf[keyof ResultOf];
@@ -50,9 +51,7 @@ export function createBrowserConnector(worker: WorkerPort, openAtOnce?: Promise<
       batch: async (statements) => answered(await afterOpen(channel.send({ type: 'batch', statements }))),
       exportBackup: async () => answered(await afterOpen(channel.send({ type: 'exportBackup' }))),
       importBackup: async (file, options) => {
-        // Checked in a worker of its own: the database worker saves on meanwhile. The
-        // reader loads at the first import, as the page's entry carries this module.
-        const { stageInWorker } = await import('./importReader');
+        // Checked in a worker of its own: the database worker saves on meanwhile.
         const staging = await stageInWorker(file, options?.signal);
         if (staging.refused !== null) return { refused: staging.refused };
         options?.signal?.throwIfAborted();
