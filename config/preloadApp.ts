@@ -1,8 +1,8 @@
 // The page's entry only starts the database worker and then imports the app.
 // This lists the app's chunk, the chunks it imports and its stylesheets in the
-// page itself, so they download beside the entry instead of after it. The chunk's link goes right
-// after the entry's script, ahead of the first screen's stylesheet written into
-// the page: the parser asks for it before parsing those rules, not after.
+// page itself, so they download beside the entry instead of after it. The links
+// go right after the entry's script, ahead of the first screen's stylesheet
+// written into the page: the parser asks for them before parsing those rules.
 import type { Plugin } from 'vite';
 
 const entryScript = /<script type="module"[^>]*><\/script>/;
