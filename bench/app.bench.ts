@@ -7,7 +7,8 @@
 //   installed app, the same page served by a bare caching service worker;
 // - Generate with auto-save on, press to painted: the same press with it off.
 // Starts are measured at the machine's speed and again with the main thread
-// slowed as on a mid-range phone, floors and app alike.
+// slowed as on a mid-range phone, floors and app alike. Each path with an aim
+// is also printed as one "◆ path | floor | ratio | aim" line for the summary.
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildApp, launchPhone, median, quantile, ratioLine, serveBuild, serveHarness } from './serve';
 
@@ -17,8 +18,15 @@ const pageLoadedMark = 'murvex:page-loaded';
 const generatedMark = 'murvex:generated';
 const floorFirstFrameMark = 'floor:first-frame';
 const floorPageLoadedMark = 'floor:page-loaded';
-const starts = 21;
+const starts = 25;
 const reloads = 11;
+/**
+ * A pause after each start before the next: what a page does once it has
+ * started (its drawer's code, fonts, the service worker) would otherwise run
+ * in another browser during the next page's start, and weigh on whichever
+ * page happens to come next.
+ */
+const settleMs = 400;
 const generations = 9;
 const rawTextLength = 100_000;
 const aims = { autoSave: 1.15 };
@@ -30,14 +38,24 @@ const aims = { autoSave: 1.15 };
  */
 interface Speed {
   label: string;
+  /** How the summary line names the speed. */
+  short: string;
   slowdown: number;
   aims: { pageLoaded: number; firstFrame: number };
 }
 
-const fullSpeed: Speed = { label: 'full speed', slowdown: 1, aims: { pageLoaded: 1.1, firstFrame: 1.1 } };
-const midRangePhone: Speed = { label: 'main thread 4× slower, as on a mid-range phone', slowdown: 4, aims: { pageLoaded: 1.2, firstFrame: 1.15 } };
+const fullSpeed: Speed = { label: 'full speed', short: 'at full speed', slowdown: 1, aims: { pageLoaded: 1.1, firstFrame: 1.1 } };
+const midRangePhone: Speed = { label: 'main thread 4× slower, as on a mid-range phone', short: 'at 4× slower', slowdown: 4, aims: { pageLoaded: 1.2, firstFrame: 1.15 } };
 
 const ms = (value: number | undefined): string => (value === undefined ? 'n/a' : `${value.toFixed(1)} ms`);
+
+/** The summary's line for one path: the median of the path against the median of its floor. */
+function diamondLine(path: string, floorLabel: string, measured: number[], floor: number[], aim: number): string {
+  const m = median(measured);
+  const f = median(floor);
+  const ratio = m === undefined || f === undefined ? 'n/a' : `${(m / f).toFixed(2)}×`;
+  return `◆ ${path} | ${floorLabel} | ${ratio} | aim ≤ ${aim}×`;
+}
 
 function summary(label: string, values: number[]): string {
   return `  ${label}: median ${ms(median(values))}, p95 ${ms(quantile(values, 0.95))}, n=${values.length}`;
@@ -84,7 +102,9 @@ async function startOnce(page: Page, way: StartWay, names: string[]): Promise<nu
     await page.goto(url);
   }
   await untilMarked(page, names[names.length - 1]!);
-  return page.evaluate((list) => list.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN), names);
+  const times = await page.evaluate((list) => list.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN), names);
+  await new Promise((resolve) => setTimeout(resolve, settleMs));
+  return times;
 }
 
 /** Opens the path in the context's first blank tab, or in a new one, slowed as the speed says, and waits for the mark. */
@@ -120,17 +140,23 @@ async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, ins
   const app = await opened(installed, '/', pageLoadedMark, speed);
   await untilControlled(app);
   const series = { floorPageLoaded: [] as number[], floorFirstFrame: [] as number[], floorFirstFrameInstalled: [] as number[], cachedFrame: [] as number[], cachedLoaded: [] as number[], appFrame: [] as number[], appLoaded: [] as number[] };
-  for (let k = 0; k < rounds; k++) {
-    series.floorPageLoaded.push(...(await startOnce(floorStart, way, [floorPageLoadedMark])));
-    series.floorFirstFrame.push(...(await startOnce(floorFrame, way, [floorFirstFrameMark])));
-    series.floorFirstFrameInstalled.push(...(await startOnce(floorFrameInstalled, way, [floorFirstFrameMark])));
-    const [cachedFrame, cachedLoaded] = await startOnce(cached, way, [firstFrameMark, pageLoadedMark]);
-    series.cachedFrame.push(cachedFrame!);
-    series.cachedLoaded.push(cachedLoaded!);
-    const [appFrame, appLoaded] = await startOnce(app, way, [firstFrameMark, pageLoadedMark]);
-    series.appFrame.push(appFrame!);
-    series.appLoaded.push(appLoaded!);
-  }
+  const steps = [
+    async () => series.floorPageLoaded.push(...(await startOnce(floorStart, way, [floorPageLoadedMark]))),
+    async () => series.floorFirstFrame.push(...(await startOnce(floorFrame, way, [floorFirstFrameMark]))),
+    async () => series.floorFirstFrameInstalled.push(...(await startOnce(floorFrameInstalled, way, [floorFirstFrameMark]))),
+    async () => {
+      const [cachedFrame, cachedLoaded] = await startOnce(cached, way, [firstFrameMark, pageLoadedMark]);
+      series.cachedFrame.push(cachedFrame!);
+      series.cachedLoaded.push(cachedLoaded!);
+    },
+    async () => {
+      const [appFrame, appLoaded] = await startOnce(app, way, [firstFrameMark, pageLoadedMark]);
+      series.appFrame.push(appFrame!);
+      series.appLoaded.push(appLoaded!);
+    },
+  ];
+  // Every other round in the opposite order, so no page always follows the same one.
+  for (let k = 0; k < rounds; k++) for (const step of k % 2 === 0 ? steps : [...steps].reverse()) await step();
   // The aims hold for a start; a reload's figures are shown beside them.
   const aim = (value: number) => (way === 'fresh' ? value : undefined);
   const title = way === 'fresh' ? `warm start in a fresh tab, ${speed.label} (medians of ${rounds} starts` : `reload, ${speed.label} (medians of ${rounds} reloads`;
@@ -148,6 +174,13 @@ async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, ins
   console.log(ratioLine(`${way} to ${firstFrameMark}, HTTP cache`, series.cachedFrame, series.floorFirstFrame, aim(speed.aims.firstFrame)));
   console.log(ratioLine(`${way} to ${firstFrameMark}, installed, against the installed floor`, series.appFrame, series.floorFirstFrameInstalled, aim(speed.aims.firstFrame)));
   console.log(ratioLine(`${way} to ${firstFrameMark}, installed, against the floor from the HTTP cache`, series.appFrame, series.floorFirstFrame));
+  if (way === 'fresh') {
+    const start = `start ${speed.short}`;
+    console.log(diamondLine(`${start}: first frame, HTTP cache`, 'React rendering one box', series.cachedFrame, series.floorFirstFrame, speed.aims.firstFrame));
+    console.log(diamondLine(`${start}: first frame, installed`, 'React rendering one box, installed', series.appFrame, series.floorFirstFrameInstalled, speed.aims.firstFrame));
+    console.log(diamondLine(`${start}: page loaded, HTTP cache`, 'engine, pool, file, SELECT 1', series.cachedLoaded, series.floorPageLoaded, speed.aims.pageLoaded));
+    console.log(diamondLine(`${start}: page loaded, installed`, 'engine, pool, file, SELECT 1', series.appLoaded, series.floorPageLoaded, speed.aims.pageLoaded));
+  }
   // One window of the app at a time: the next measurement opens its own.
   for (const page of [floorStart, floorFrame, floorFrameInstalled, cached, app]) await page.close();
 }
@@ -235,6 +268,7 @@ async function generateLongText(context: BrowserContext): Promise<void> {
   console.log(summary('auto-save off, to the result painted', painted(off)));
   console.log('ratio to the floor:');
   console.log(ratioLine('Generate, auto-save on, press to painted, against auto-save off', painted(on), painted(off), aims.autoSave));
+  console.log(diamondLine('Generate with auto-save on: press to painted', 'the same press with auto-save off', painted(on), painted(off), aims.autoSave));
   await page.close();
 }
 

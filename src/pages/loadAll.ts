@@ -7,7 +7,8 @@ import { addPage } from './addDelete';
 import { updateAutoSave } from './autoSave';
 import { keepTypedApart, typedWhileHeldElsewhere } from './typedWhileWaiting';
 import { loadData, saveUserData } from './loadSave';
-import { restoreResult } from '../practice/currentResult';
+import { pageId } from './pageId';
+import { readResult, restoreResult } from '../practice/currentResult';
 import { autoSaveKey, entryIndexKey, legacyKeys } from './preferenceKeys';
 
 export async function loadAll(home: HomeContext): Promise<void> {
@@ -27,11 +28,22 @@ export async function loadAll(home: HomeContext): Promise<void> {
     .catch(() => undefined)
     .then(async () => {
       if (typedWhileHeldElsewhere(home)) await keepTypedApart(home);
-      // A result shown before the page arrived (Generate pressed at once) stays.
-      else if (await loadData(home)) await restoreResult(home);
+      else await loadCurrentPage(home);
     })
     .then(() => markOnce(pageLoadedMark))
     .catch(() => undefined);
+}
+
+/**
+ * The current page and then its result. The result is asked for right after the page, so
+ * the worker has it ready as soon as the page is on screen: one trip to it for both.
+ */
+async function loadCurrentPage(home: HomeContext): Promise<void> {
+  const loaded = loadData(home);
+  const entry = home.entries[home.currentEntryIndex];
+  const early = entry === undefined ? undefined : readResult(home, pageId(entry));
+  // A result shown before the page arrived (Generate pressed at once) stays.
+  if (await loaded) await restoreResult(home, early);
 }
 
 /** Puts the stored index of the current page and the auto-save setting on screen. */

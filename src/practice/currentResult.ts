@@ -77,16 +77,30 @@ function keep(home: HomeContext, write: Promise<void>): void {
   write.catch((error: unknown) => void home.snack(errorInformation('保存练习结果', error), { durationMs: storeFailureMs }));
 }
 
+/** A page's stored result, asked for before the page itself had arrived. */
+export interface ResultRead {
+  pageId: bigint;
+  stored: Promise<StoredResult | null>;
+}
+
+/** Asks for the page's stored result at once; its failure is heard by whoever awaits it. */
+export function readResult(home: HomeContext, pageId: bigint): ResultRead {
+  const stored = home.practiceRecords.get(pageId);
+  stored.catch(() => undefined);
+  return { pageId, stored };
+}
+
 /**
  * Brings back the current page's result as it was left, unless a result was shown meanwhile
- * (Generate pressed while the store was read). Call it with no result on screen.
+ * (Generate pressed while the store was read). Call it with no result on screen. `early`:
+ * the read of it already sent, used when it is of the page that is current now.
  */
-export async function restoreResult(home: HomeContext): Promise<void> {
+export async function restoreResult(home: HomeContext, early?: ResultRead): Promise<void> {
   const pageId = home.currentData?.id ?? null;
   if (pageId === null) return;
   let stored: StoredResult | null;
   try {
-    stored = await home.practiceRecords.get(pageId);
+    stored = await (early?.pageId === pageId ? early.stored : home.practiceRecords.get(pageId));
   } catch (error) {
     if (home.currentData?.id === pageId && !resultShown(home)) home.croastedText.text = errorInformation('加载练习结果', error);
     return;

@@ -133,6 +133,22 @@ describe("a page's result", () => {
     expect(app.home.croastedText.text).toBe('a＿');
   });
 
+  it('brings back the result of the page the start opens, not of the first page', async () => {
+    const first = await started();
+    fill(first, raw, fixed);
+    await first.state._generate();
+    await first.state._tapAddPage();
+    fill(first, poem, fixed);
+    await first.state._generate();
+    await first.settled();
+    const kept = shown(first);
+    const app = await freshHome(first.storage, { database: first.database });
+    app.state.initState();
+    await vi.waitFor(() => expect(app.home.croastedText.text).not.toBe(''));
+    expect(app.home.currentData?.id).toBe(2n);
+    expect(shown(app)).toEqual(kept);
+  });
+
   it('tells a result kept in a damaged form in the result field', async () => {
     const app = await started();
     const store = app.home.practiceRecords;

@@ -3,7 +3,6 @@
 // review schedule.
 import type { HomeContext } from '../state/contexts';
 import { errorInformation } from '../state/errorInformation';
-import { alignRecall } from './align';
 import { localDay, type LocalDay } from './localDay';
 import { nextReview } from './schedule';
 import { recallPercent } from './score';
@@ -35,6 +34,8 @@ export function setComposing(home: HomeContext, composing: boolean): void {
  * on the device's local calendar, and the page's next review follows from its score.
  */
 export async function check(home: HomeContext, now: Date): Promise<void> {
+  // The alignment is loaded at the first check: nothing before it needs its code.
+  const { alignRecall } = await import('./align');
   if (home.recallComposing) return;
   const alignment = alignRecall(home.crawText.text, home.recallText.text);
   const percent = recallPercent(alignment);

@@ -2,7 +2,8 @@
 // and snack bars, rebuilt from the state's fields at every state update. In the
 // practice view the result takes the form's place, with the practice controls. What
 // the first frame shows is plain elements drawn by screen.css; the MUI parts
-// load on their own when they are first wanted.
+// load on their own when they are first wanted, and the practice controls and
+// the recital, which only the practice view shows, once the start is over.
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { closeOnBack } from '../platform/backGesture';
 import { afterStart, firstFrameMark, markOnce } from '../platform/marks';
@@ -13,9 +14,7 @@ import { FloatingButton, Icon, IconButton } from './controls/buttons';
 import { addIcon, deleteIcon, loopIcon, menuIcon, practiceIcon, saveIcon } from './controls/icons';
 import type { _HomePageState } from './HomePageState';
 import { LevelChoice } from './LevelChoice';
-import { PracticePanel } from './PracticePanel';
 import { quietly } from './quietly';
-import { RecallView } from './RecallView';
 import { ResultCard } from './ResultCard';
 import { SettingsHelpButton } from './SettingsHelpButton';
 import { SnackBarSlot } from './SnackBarSlot';
@@ -29,6 +28,10 @@ export const practiceLabel = '练习';
 const PageDrawer = lazy(() => import('./PageDrawer'));
 const UnsavedDialog = lazy(() => import('./UnsavedDialog'));
 const HeldElsewhereDialog = lazy(() => import('./HeldElsewhereDialog'));
+const loadPracticePanel = () => import('./PracticePanel').then(({ PracticePanel }) => ({ default: PracticePanel }));
+const loadRecallView = () => import('./RecallView').then(({ RecallView }) => ({ default: RecallView }));
+const PracticePanel = lazy(loadPracticePanel);
+const RecallView = lazy(loadRecallView);
 
 export function HomePage({ state }: { state: _HomePageState }) {
   const { home } = state;
@@ -80,7 +83,13 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
   const [drawerWanted, setDrawerWanted] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void afterStart().then(() => mounted && setDrawerWanted(true));
+    void afterStart().then(() => {
+      if (!mounted) return;
+      setDrawerWanted(true);
+      // Fetched now, they are there by the time the practice view is first opened.
+      void loadPracticePanel().catch(() => undefined);
+      void loadRecallView().catch(() => undefined);
+    });
     return () => {
       mounted = false;
     };
@@ -203,14 +212,18 @@ function PracticeBody({ state }: { state: _HomePageState }) {
   if (state._recalling) {
     return (
       <main className={className}>
-        <RecallView state={state} />
+        <Suspense fallback={null}>
+          <RecallView state={state} />
+        </Suspense>
       </main>
     );
   }
   return (
     <main className={className}>
       <ResultCard state={state} />
-      <PracticePanel state={state} floatingButtons={<FloatingButtons state={state} inline />} />
+      <Suspense fallback={null}>
+        <PracticePanel state={state} floatingButtons={<FloatingButtons state={state} inline />} />
+      </Suspense>
     </main>
   );
 }

@@ -15,6 +15,7 @@ import { openDatabase } from '../pages/openDatabase';
 import { PageSearch } from '../pages/searchPages';
 import { tapAddPage, tapFoundPage, tapPage } from '../pages/switchPage';
 import { deliverFile, pickFile } from '../platform/files';
+import { afterStart } from '../platform/marks';
 import { isStoragePersisted } from '../platform/persistentStorage';
 import { flip } from '../practice/flip';
 import { setPracticing } from '../practice/practiceView';
@@ -41,7 +42,9 @@ export class _HomePageState {
     // Their failures are shown by the commands that meet them, never here.
     this._openDatabase().catch(() => undefined);
     this._loadAll().catch(() => undefined);
-    this._loadReviews().catch(() => undefined);
+    // Only the page list shows them, and the drawer loads after the start: read
+    // sooner, they would wait ahead of the current page in the database worker.
+    void afterStart().then(() => this._loadReviews().catch(() => undefined));
     // In this order, so the checkpoint of a hidden app runs after the save it starts.
     this.#stopKeepingForm = keepForm(this.home);
     this.#stopCheckpoints = checkpointWhenHidden(this.home);
