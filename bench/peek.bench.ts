@@ -116,7 +116,8 @@ export default async function bench(): Promise<void> {
     for (const [k, slowdown] of slowdowns.entries()) {
       for (const { length, times } of rows) {
         const path = `peek, ${length.toLocaleString('en')} characters${slowdown === 1 ? '' : `, ${speed(slowdown)}`}`;
-        ratioRow(path, 'plain span toggled', times[k]!, floors[k]!, aim);
+        // The aim is set at the machine's speed; the slowed peeks are shown beside it.
+        ratioRow(path, 'plain span toggled', times[k]!, floors[k]!, slowdown === 1 ? aim : undefined);
       }
     }
   } finally {
