@@ -327,7 +327,8 @@ describe('pages', () => {
   });
 
   it('typed in a window that waited for one that could not answer becomes a page of its own', async () => {
-    const context = await newPhoneContext(browser);
+    // No service worker, so that the second window's database worker comes through the route below.
+    const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
     const first = await open(context);
     const saved = await watchSnackBar(first, '已保存篇目');
     await field(first, '原文').fill('第一个窗口的原文');
@@ -336,10 +337,19 @@ describe('pages', () => {
     // A phone freezes a window in the background: it holds the database and answers nobody.
     const lifecycle = await context.newCDPSession(first);
     await lifecycle.send('Page.setWebLifecycleState', { state: 'frozen' });
+    // The notice comes a few seconds into the wait for the database, and hides the
+    // screen; the wait starts only once the test has typed, however slow the machine.
+    let startWorker = () => {};
+    const workerStarts = new Promise<void>((resolve) => (startWorker = resolve));
+    await context.route(/\/worker-[\w-]+\.js$/, async (route) => {
+      await workerStarts;
+      await route.continue();
+    });
     const second = await context.newPage();
     await second.goto('/');
     await waitForScreen(second);
     await field(second, '原文').fill('第二个窗口等待时打的字');
+    startWorker();
     const notice = second.getByRole('dialog', { name: heldElsewhere });
     await notice.waitFor();
 
@@ -390,8 +400,13 @@ async function turnAutoSaveOff(page: Page): Promise<void> {
 }
 
 describe('what the user types', () => {
-  it('is there after the app is closed at once and opened again', async () => {
-    const context = await newPhoneContext(browser);
+  // A service worker keeps the window's process alive a moment after it closes;
+  // without one, the process goes with the window, the database worker with it.
+  it.each([
+    ['with the service worker', 'allow'],
+    ['before any service worker', 'block'],
+  ] as const)('is there after the app is closed at once and opened again, %s', async (_case, serviceWorkers) => {
+    const context = await newPhoneContext(browser, { serviceWorkers });
     let page = await open(context);
     await field(page, '原文').fill('没按保存就关了');
     await page.close();

@@ -7,6 +7,7 @@ import { browserDatabaseHolders } from '../platform/databaseHolders';
 import { getDatabasesPath } from '../platform/databaseDirectory';
 import { browserDevice, isAndroid, lockPortrait, setStatusBarColors } from '../platform/device';
 import { durablePreferences } from '../platform/durablePreferences';
+import { browserJournal } from '../platform/preferences';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { privateFileSystemRoom } from '../platform/storageRoom';
 import { afterStart } from '../platform/marks';
@@ -24,6 +25,7 @@ const services: HomeServices = {
   lifecycle: browserLifecycle(),
   databaseHolders: browserDatabaseHolders(),
   storageRoom: privateFileSystemRoom,
+  journal: browserJournal,
 };
 
 // One home state for the run; its insertion hook starts the database and the load

@@ -10,6 +10,7 @@ import { AppException } from '../state/AppException';
 import type { UnsavedAnswer } from '../state/HomeState';
 import { formEdits, pageNotFoundMessage, readForm, savedMessage, storePage, type FormWrite, type PageValues, type SaveFailure } from './loadSave';
 import { saveFailedText, saveFailureReason } from './saveFailure';
+import { forgetUnsaved, keepUnsaved } from './unsavedJournal';
 
 const idleSaveDelayMs = 1000;
 /** The longest an edit stays unsaved while the typing goes on without a pause. */
@@ -48,9 +49,9 @@ async function storeEdits(home: HomeContext, quiet: boolean): Promise<boolean> {
   return false;
 }
 
-/** The save of a pause in the typing, of the app going to the background, or before a backup. */
-export async function saveInBackground(home: HomeContext): Promise<void> {
-  if (home.autoSave) await storeEdits(home, true);
+/** The save of a pause in the typing, of the app going to the background, or before a backup. Resolves to whether nothing is left unsaved. */
+export async function saveInBackground(home: HomeContext): Promise<boolean> {
+  return !home.autoSave || (await storeEdits(home, true));
 }
 
 /**
@@ -137,9 +138,15 @@ export function keepForm(home: HomeContext): () => void {
   // Sent to the store at once, ahead of any command still waiting: a command under
   // way changes the form and its record together (a load in one step, a delete lets
   // go of the record first), so the form is never written into another page.
+  // The journal keeps the form should the window close before the store has it.
   const saveAtOnce = () => {
     stopTimers();
-    saveInBackground(home).catch(() => undefined);
+    const note = keepUnsaved(home);
+    saveInBackground(home)
+      .then((stored) => {
+        if (stored && note !== null) forgetUnsaved(home, note);
+      })
+      .catch(() => undefined);
   };
   const fields = [home.nameText, home.crawText, home.csMin, home.csMax, home.ccMin, home.ccMax, home.cr, home.crMin, home.crMax];
   const stops = fields.map((field) => field.subscribe(typed));

@@ -8,6 +8,7 @@ import { updateAutoSave } from './autoSave';
 import { keepTypedApart, typedWhileHeldElsewhere } from './typedWhileWaiting';
 import { loadData, saveUserData } from './loadSave';
 import { pageId } from './pageId';
+import { storeLeftUnsaved } from './unsavedJournal';
 import { readResult, restoreResult } from '../practice/currentResult';
 import { autoSaveKey, entryIndexKey, legacyKeys } from './preferenceKeys';
 
@@ -24,7 +25,9 @@ export async function loadAll(home: HomeContext): Promise<void> {
     await saveUserData(home, true);
     for (const key of legacyKeys) await prefs.remove(key);
   }
-  void getEntries(home)
+  // What a closed window could not store comes first, so the list and the page show it.
+  void storeLeftUnsaved(home)
+    .then(() => getEntries(home))
     .catch(() => undefined)
     .then(async () => {
       if (typedWhileHeldElsewhere(home)) await keepTypedApart(home);

@@ -36,6 +36,18 @@ export function formEdits(home: HomeContext): [PageField, string][] {
     .map((field) => [field, home[field].text]);
 }
 
+/** The record's texts as the form would show them. */
+export function recordValues(record: Data): PageValues {
+  return Object.fromEntries(pageFields.map((field) => [field, record[recordField(field)] ?? ''])) as PageValues;
+}
+
+/** Whether `value`, read from outside the app, holds a text for every page field. */
+export function isPageValues(value: unknown): value is PageValues {
+  if (typeof value !== 'object' || value === null) return false;
+  const fields: Record<string, unknown> = { ...value };
+  return pageFields.every((field) => typeof fields[field] === 'string');
+}
+
 /** A copy of the record holding the values. */
 export function withValues(record: Data, values: PageValues): Data {
   const copy = Object.assign(new Data(), record);
@@ -54,7 +66,7 @@ export interface FormWrite {
   failure: Promise<SaveFailure | null>;
 }
 
-const sameValues = (a: PageValues, b: PageValues) => pageFields.every((field) => a[field] === b[field]);
+export const sameValues = (a: PageValues, b: PageValues): boolean => pageFields.every((field) => a[field] === b[field]);
 
 /**
  * Stores the values into the record's page. The drawer row follows the name at

@@ -1,4 +1,4 @@
-// Every key the app keeps in the preferences store.
+// Every key the app keeps in the preferences store, and in the journal beside it.
 
 export const entryIndexKey = 'entryIndex';
 export const autoSaveKey = 'autoSave';
@@ -8,3 +8,6 @@ export const legacyKeys = ['crawText', 'csMin', 'csMax', 'ccMin', 'ccMax', 'cr',
 
 /** When the last backup was exported, in milliseconds since the epoch. */
 export const lastExportKey = 'lastExport';
+
+/** The form a window was hidden with before its save was stored. */
+export const unsavedFormKey = 'unsavedForm';

@@ -50,6 +50,13 @@ export function localPreferences(storage: () => KeyValueStorage = () => window.l
   };
 }
 
+/**
+ * The page's localStorage, as a journal: a write is with the browser when it
+ * returns, so a window that closes a moment later keeps it, though a browser
+ * killed within seconds may not.
+ */
+export const browserJournal = (): KeyValueStorage => window.localStorage;
+
 /** localStorage's stand-in in Node, where the page commands are tested. */
 export class MemoryStorage implements KeyValueStorage {
   readonly #values = new Map<string, string>();

@@ -4,7 +4,7 @@
 import type { AppLifecycle } from '../platform/appLifecycle';
 import type { DatabaseHolders } from '../platform/databaseHolders';
 import type { DatabaseDirectory } from '../platform/databaseDirectory';
-import type { PreferencesProvider } from '../platform/preferences';
+import type { KeyValueStorage, PreferencesProvider } from '../platform/preferences';
 import type { StorageRoom } from '../platform/storageRoom';
 import type { SqliteConnector } from '../storage/sqlite/connection';
 
@@ -26,4 +26,6 @@ export interface HomeServices {
   databaseHolders: DatabaseHolders;
   /** Whether so many bytes more fit into the app's storage: tells a full storage from other failed writes. */
   storageRoom: StorageRoom;
+  /** Takes a write at once and keeps it though the window closes before its workers finish. */
+  journal: () => KeyValueStorage;
 }
