@@ -32,6 +32,11 @@ const noticeSeen = (page: Page) => page.evaluate(() => (window as unknown as { m
 const pageLoaded = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('murvex:page-loaded').length > 0);
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/** From now on, this window's broadcast messages reach no other window. */
+function answerNobody(): void {
+  BroadcastChannel.prototype.postMessage = () => undefined;
+}
 const result = (page: Page) => page.getByRole('textbox', { name: '生成结果' });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -315,6 +320,9 @@ describe('pages', () => {
     await second.keyboard.type('第二个窗口');
 
     await field(first, '原文').fill('第一个窗口的新原文');
+    // Stored a second after the typing stops. Closed sooner, the window's last edits
+    // may reach the waiting one only at its next start.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
     await first.close();
     await notice.waitFor({ state: 'hidden' });
     await pageLoaded(second);
@@ -326,6 +334,30 @@ describe('pages', () => {
     await context.close();
   });
 
+  it('take no key in the waiting window from the moment it hears of the other, before its notice has arrived', async () => {
+    const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
+    const first = await open(context);
+    await field(first, '原文').fill('第一个窗口的原文');
+    // Stored a second after the typing stops.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // The notice's code never arrives: only the screen itself can keep the keys out.
+    let noticeAsked = () => {};
+    const noticeWanted = new Promise<void>((resolve) => (noticeAsked = resolve));
+    await context.route(/\/HeldElsewhereDialog-[\w-]+\.js$/, () => noticeAsked());
+    const second = await context.newPage();
+    await second.goto('/');
+    await noticeWanted;
+    await second.locator('#crawText').focus();
+    await second.keyboard.type('第二个窗口');
+    expect(await second.locator('#crawText').inputValue()).toBe('');
+
+    await first.close();
+    await pageLoaded(second);
+    expect(await field(second, '原文').inputValue()).toBe('第一个窗口的原文');
+    expect(await pageNames(second)).toEqual(['草稿']);
+    await context.close();
+  });
+
   it('typed in a window that waited for one that could not answer becomes a page of its own', async () => {
     // No service worker, so that the second window's database worker comes through the route below.
     const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
@@ -334,9 +366,9 @@ describe('pages', () => {
     await field(first, '原文').fill('第一个窗口的原文');
     await button(first, '生成 / 保存').click();
     await saved();
-    // A phone freezes a window in the background: it holds the database and answers nobody.
-    const lifecycle = await context.newCDPSession(first);
-    await lifecycle.send('Page.setWebLifecycleState', { state: 'frozen' });
+    // As a phone's frozen background window: it holds the database and answers nobody.
+    // (Headless Chromium's own freeze sometimes lets a window answer after all.)
+    await first.evaluate(answerNobody);
     // The notice comes a few seconds into the wait for the database, and hides the
     // screen; the wait starts only once the test has typed, however slow the machine.
     let startWorker = () => {};
@@ -353,7 +385,6 @@ describe('pages', () => {
     const notice = second.getByRole('dialog', { name: heldElsewhere });
     await notice.waitFor();
 
-    await lifecycle.send('Page.setWebLifecycleState', { state: 'active' });
     await field(first, '原文').fill('第一个窗口的新原文');
     await first.close();
     await notice.waitFor({ state: 'hidden' });

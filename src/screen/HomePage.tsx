@@ -42,21 +42,27 @@ export function HomePage({ state }: { state: _HomePageState }) {
   }, []);
 
   return (
-    <ScreenFrame state={state}>
-      {home.practicing ? (
-        <PracticeBody state={state} />
-      ) : (
-        <>
-          <Body state={state} />
-          <FloatingButtons state={state} />
-        </>
-      )}
+    <>
+      {/* Takes no key or tap from the moment another window is known to hold the
+          database: the notice's code, and its hold on the focus, come a moment later. */}
+      <div className="mx-frame" inert={home.heldElsewhere}>
+        <ScreenFrame state={state}>
+          {home.practicing ? (
+            <PracticeBody state={state} />
+          ) : (
+            <>
+              <Body state={state} />
+              <FloatingButtons state={state} />
+            </>
+          )}
+        </ScreenFrame>
+      </div>
       {home.heldElsewhere && (
         <Suspense fallback={null}>
           <HeldElsewhereDialog />
         </Suspense>
       )}
-    </ScreenFrame>
+    </>
   );
 }
 
