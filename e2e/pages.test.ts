@@ -320,13 +320,10 @@ describe('pages', () => {
     await second.keyboard.type('第二个窗口');
 
     await field(first, '原文').fill('第一个窗口的新原文');
-    // Stored a second after the typing stops. Closed sooner, the window's last edits
-    // may reach the waiting one only at its next start.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
     await first.close();
     await notice.waitFor({ state: 'hidden' });
     await pageLoaded(second);
-    expect(await field(second, '原文').inputValue()).toBe('第一个窗口的新原文');
+    await expect.poll(() => field(second, '原文').inputValue()).toBe('第一个窗口的新原文');
     // Long past the second after which the form would have been stored.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await second.reload();
@@ -338,8 +335,6 @@ describe('pages', () => {
     const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
     const first = await open(context);
     await field(first, '原文').fill('第一个窗口的原文');
-    // Stored a second after the typing stops.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
     // The notice's code never arrives: only the screen itself can keep the keys out.
     let noticeAsked = () => {};
     const noticeWanted = new Promise<void>((resolve) => (noticeAsked = resolve));
@@ -351,9 +346,10 @@ describe('pages', () => {
     await second.keyboard.type('第二个窗口');
     expect(await second.locator('#crawText').inputValue()).toBe('');
 
+    // Closed before its save was stored, perhaps: the note it left may reach this window after its start.
     await first.close();
     await pageLoaded(second);
-    expect(await field(second, '原文').inputValue()).toBe('第一个窗口的原文');
+    await expect.poll(() => field(second, '原文').inputValue()).toBe('第一个窗口的原文');
     expect(await pageNames(second)).toEqual(['草稿']);
     await context.close();
   });

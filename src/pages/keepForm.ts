@@ -10,7 +10,9 @@ import { AppException } from '../state/AppException';
 import type { UnsavedAnswer } from '../state/HomeState';
 import { formEdits, pageNotFoundMessage, readForm, savedMessage, storePage, type FormWrite, type PageValues, type SaveFailure } from './loadSave';
 import { saveFailedText, saveFailureReason } from './saveFailure';
-import { forgetUnsaved, keepUnsaved } from './unsavedJournal';
+import { forgetUnsaved, keepUnsaved, storeLateUnsaved } from './unsavedJournal';
+import { pageLoadedMark, whenMarked } from '../platform/marks';
+import { unsavedFormKey } from './preferenceKeys';
 
 const idleSaveDelayMs = 1000;
 /** The longest an edit stays unsaved while the typing goes on without a pause. */
@@ -151,6 +153,9 @@ export function keepForm(home: HomeContext): () => void {
   const fields = [home.nameText, home.crawText, home.csMin, home.csMax, home.ccMin, home.ccMax, home.cr, home.crMin, home.crMax];
   const stops = fields.map((field) => field.subscribe(typed));
   stops.push(home.services.lifecycle.onHidden(saveAtOnce));
+  // After the start's own load, in turn with the commands, as the note may be of the page on screen.
+  const lateNote = () => void whenMarked(pageLoadedMark).then(() => home.inTurn(() => storeLateUnsaved(home)).catch(() => undefined));
+  stops.push(home.services.journal.onChangedElsewhere(unsavedFormKey, lateNote));
   // With auto-save on, the page going away has just started the save, which is
   // worth waiting for unless the store has been failing.
   const mayLose = () => hasUnsavedEdits(home) && (!home.autoSave || home.saveFailureShown !== null);

@@ -2,16 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../platform/preferences';
 import { Data } from '../storage/data';
 import { DataProvider } from '../storage/DataProvider';
-import { freshHome, type FreshHome } from '../test/freshHome';
+import { freshHome, type FreshHome, type FreshHomeOptions } from '../test/freshHome';
 import { readForm, storePage } from './loadSave';
 import { unsavedFormKey } from './preferenceKeys';
 
 const page = (name: string, crawText: string): Data => Object.assign(new Data(name), { crawText });
 
 /** Pages 一 and 二 stored, the second one current and on screen. */
-async function started(storage = new MemoryStorage(), database?: string): Promise<FreshHome> {
+async function started(storage = new MemoryStorage(), database?: string, adapt?: FreshHomeOptions['adapt']): Promise<FreshHome> {
   storage.setItem('entryIndex', '1');
-  const app = await freshHome(storage, database === undefined ? {} : { database });
+  const app = await freshHome(storage, { ...(database === undefined ? {} : { database }), ...(adapt === undefined ? {} : { adapt }) });
   if (database === undefined) await app.seed(page('一', 'a'), page('二', 'b'));
   app.state.initState();
   await vi.waitFor(() => expect(app.state.home.currentData?.id).toBe(2n));
@@ -132,5 +132,47 @@ describe('the form a window was hidden with', () => {
     const next = await nextStart(first);
     expect(shown(next)).toEqual({ name: '二', text: 'b', list: ['一', '二'] });
     expect(storage.getItem(unsavedFormKey)).toBeNull();
+  });
+});
+
+describe('a note that reaches a window only after its start', () => {
+  /** A second window on the same file and storage, started before the first one closed; `tell` plays the browser telling it of the first one's note. */
+  async function secondWindow(first: FreshHome) {
+    const listeners: (() => void)[] = [];
+    const second = await started(first.storage, first.database, (services) => ({
+      ...services,
+      journal: {
+        storage: () => first.storage,
+        onChangedElsewhere: (_key, listener) => {
+          listeners.push(listener);
+          return () => undefined;
+        },
+      },
+    }));
+    return { second, tell: () => listeners.forEach((listener) => listener()) };
+  }
+
+  it('is stored and shown when it is of the page on screen and the form holds no edits', async () => {
+    const first = await started();
+    const { second, tell } = await secondWindow(first);
+    first.state.home.nameText.text = '第二页';
+    first.state.home.crawText.text = 'b typed';
+    closesAsHidden(first);
+    tell();
+    await vi.waitFor(() => expect(shown(second)).toEqual({ name: '第二页', text: 'b typed', list: ['一', '第二页'] }));
+    expect((await second.rows()).map((row) => row.crawText)).toEqual(['a', 'b typed']);
+    expect(second.storage.getItem(unsavedFormKey)).toBeNull();
+  });
+
+  it('is stored, and leaves the edits typed in this window on screen', async () => {
+    const first = await started();
+    const { second, tell } = await secondWindow(first);
+    first.state.home.crawText.text = 'b typed';
+    closesAsHidden(first);
+    second.state.home.crawText.text = 'b typed here';
+    tell();
+    await vi.waitFor(() => expect(second.storage.getItem(unsavedFormKey)).toBeNull());
+    await second.settled();
+    expect(second.state.home.crawText.text).toBe('b typed here');
   });
 });

@@ -5,7 +5,8 @@
 // was stored again since.
 import type { HomeContext } from '../state/contexts';
 import type { KeyValueStorage } from '../platform/preferences';
-import { formEdits, isPageValues, readForm, recordValues, sameValues, withValues, type PageValues } from './loadSave';
+import { entryIndexOf } from './entryIndex';
+import { formEdits, isPageValues, loadData, readForm, recordValues, sameValues, withValues, type PageValues } from './loadSave';
 import { unsavedFormKey } from './preferenceKeys';
 
 // Noting the form and its stored texts costs about a millisecond for each 30,000
@@ -50,28 +51,58 @@ export function forgetUnsaved(home: HomeContext, note: string): void {
   });
 }
 
-/** Stores the form a closed window left noted into its page; the note goes either way. Run before the page list is read. */
-export async function storeLeftUnsaved(home: HomeContext): Promise<void> {
+/** A page that a noted form was stored into. */
+export interface StoredNote {
+  page: bigint;
+  values: PageValues;
+}
+
+/**
+ * Stores the form a closed window left noted into its page; the note goes either
+ * way. Resolves to what was stored, or null. Run before the page list is read.
+ */
+export async function storeLeftUnsaved(home: HomeContext): Promise<StoredNote | null> {
   const note = withJournal(home, (journal) => journal.getItem(unsavedFormKey));
-  if (note === null) return;
+  if (note === null) return null;
   try {
     const entry = parseEntry(note);
-    if (entry === null) return;
-    const data = await home.dataProvider.getData(BigInt(entry.page));
-    if (data === null || !entry.bases.includes(fingerprint(recordValues(data)))) return;
-    if (sameValues(recordValues(data), entry.values)) return;
+    if (entry === null) return null;
+    const page = BigInt(entry.page);
+    const data = await home.dataProvider.getData(page);
+    if (data === null || !entry.bases.includes(fingerprint(recordValues(data)))) return null;
+    if (sameValues(recordValues(data), entry.values)) return null;
     await home.dataProvider.update(withValues(data, entry.values));
+    return { page, values: entry.values };
   } catch (error) {
     console.error('无法保存上次关闭时未保存的内容', error);
+    return null;
   } finally {
     forgetUnsaved(home, note);
   }
 }
 
+/**
+ * A note that reached this window only after its start: a window that waited for
+ * the closing one may read the journal before the note's write has reached it.
+ * Stores it as the start would, and shows it if it is of the page on screen and
+ * the form holds no edits of this window's own.
+ */
+export async function storeLateUnsaved(home: HomeContext): Promise<void> {
+  const stored = await storeLeftUnsaved(home);
+  if (stored === null) return;
+  const entry = home.entries[entryIndexOf(home.entries, stored.page)];
+  if (entry !== undefined) {
+    home.setState(() => {
+      entry.name = stored.values.nameText;
+    });
+  }
+  if (home.currentData?.id === stored.page && formEdits(home).length === 0) await loadData(home);
+}
+
 /** The journal may refuse access or room; the app goes on without it. */
 function withJournal<T>(home: HomeContext, use: (journal: KeyValueStorage) => T | null): T | null {
   try {
-    return use(home.services.journal());
+    return use(home.services.journal.storage());
   } catch {
     return null;
   }

@@ -50,12 +50,29 @@ export function localPreferences(storage: () => KeyValueStorage = () => window.l
   };
 }
 
+/** A store that takes a write at once, shared by the app's windows. */
+export interface Journal {
+  /** The store; may throw where the browser refuses it. */
+  storage(): KeyValueStorage;
+  /** `listener` runs when another window changes `key`; returns the call that stops it. */
+  onChangedElsewhere(key: string, listener: () => void): () => void;
+}
+
 /**
  * The page's localStorage, as a journal: a write is with the browser when it
  * returns, so a window that closes a moment later keeps it, though a browser
- * killed within seconds may not.
+ * killed within seconds may not. Another window's copy hears of it a moment later.
  */
-export const browserJournal = (): KeyValueStorage => window.localStorage;
+export const browserJournal: Journal = {
+  storage: () => window.localStorage,
+  onChangedElsewhere(key, listener) {
+    const changed = (event: StorageEvent) => {
+      if (event.key === key) listener();
+    };
+    window.addEventListener('storage', changed);
+    return () => window.removeEventListener('storage', changed);
+  },
+};
 
 /** localStorage's stand-in in Node, where the page commands are tested. */
 export class MemoryStorage implements KeyValueStorage {

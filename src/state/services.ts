@@ -4,7 +4,7 @@
 import type { AppLifecycle } from '../platform/appLifecycle';
 import type { DatabaseHolders } from '../platform/databaseHolders';
 import type { DatabaseDirectory } from '../platform/databaseDirectory';
-import type { KeyValueStorage, PreferencesProvider } from '../platform/preferences';
+import type { Journal, PreferencesProvider } from '../platform/preferences';
 import type { StorageRoom } from '../platform/storageRoom';
 import type { SqliteConnector } from '../storage/sqlite/connection';
 
@@ -27,5 +27,5 @@ export interface HomeServices {
   /** Whether so many bytes more fit into the app's storage: tells a full storage from other failed writes. */
   storageRoom: StorageRoom;
   /** Takes a write at once and keeps it though the window closes before its workers finish. */
-  journal: () => KeyValueStorage;
+  journal: Journal;
 }

@@ -29,7 +29,7 @@ export function testServices(
     databaseHolders: noOtherWindows,
     // The engine in memory has no quota; a test of a full storage says so itself.
     storageRoom: async () => true,
-    // Beside the preferences, as in the browser.
-    journal: () => storage,
+    // Beside the preferences, as in the browser; a test that plays another window tells of its writes itself.
+    journal: { storage: () => storage, onChangedElsewhere: () => () => undefined },
   };
 }
