@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { deferManifest } from './config/deferManifest.ts';
 import { engineCompileHint } from './config/engineCompileHint.ts';
 import { inlineStyles } from './config/inlineStyles.ts';
 import { preloadApp } from './config/preloadApp.ts';
@@ -13,7 +14,7 @@ const refreshPreambleHash = `sha256-${createHash('sha256').update(react.preamble
 export default defineConfig({
   // Relative URLs: the build runs from any sub-path of a static host.
   base: './',
-  plugins: [react(), serifFont(), preloadApp('/src/app/main.tsx'), inlineStyles(), pwa(), securityHeadersFiles()],
+  plugins: [react(), serifFont(), preloadApp('/src/app/main.tsx'), inlineStyles(), pwa(), deferManifest(), securityHeadersFiles()],
   // The sqlite package ships its own wasm loader; pre-bundling it breaks the
   // wasm URL and makes the dev server reload mid-start.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,6 +1,7 @@
 // The installable, offline app: web app manifest and a service worker that
 // precaches the app and keeps each serif face once a text has used it.
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+import { manifestFileName } from '../src/platform/webManifest.ts';
 import { light } from '../src/theme/tokens.ts';
 
 export const lightThemeColor = light.appBar;
@@ -40,6 +41,7 @@ export function pwa() {
     injectRegister: false,
     registerType: 'prompt',
     manifest,
+    manifestFilename: manifestFileName,
     workbox: {
       // The manifest and its icons are added by the plugin. The serif faces,
       // about 3 MB, are not: each is cached the first time a text needs it.

@@ -9,6 +9,7 @@ import { browserDevice, isAndroid, lockPortrait, setStatusBarColors } from '../p
 import { durablePreferences } from '../platform/durablePreferences';
 import { browserJournal } from '../platform/preferences';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { linkManifest } from '../platform/webManifest';
 import { privateFileSystemRoom } from '../platform/storageRoom';
 import { afterStart } from '../platform/marks';
 import { _HomePageState } from '../screen/HomePageState';
@@ -46,10 +47,12 @@ flushSync(() =>
 
 // What the start can do without comes after it. The serif faces' style work,
 // the service worker's registration (the page's load event has long fired, as
-// the app loads after the entry) and the status bar would otherwise share this
-// thread with the first frame and with the database worker's replies.
+// the app loads after the entry), the manifest and the status bar would
+// otherwise share this thread with the first frame and with the database
+// worker's replies.
 void afterStart().then(() => {
   registerServiceWorker();
+  linkManifest();
   if (isAndroid()) {
     setStatusBarColors(appBarColors);
     lockPortrait();
