@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newContextWithoutDatabase, newPhoneContext, waitForScreen, watchSnackBar } from './browser';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { baseURL, chromiumArgs, chromiumPath, launchBrowser, newContextWithoutDatabase, newPhoneContext, waitForScreen, watchSnackBar } from './browser';
 import { serifFacesCache } from '../config/pwa';
 import { contentSecurityPolicy, securityHeaders } from '../config/securityHeaders';
 
@@ -171,6 +171,25 @@ describe('web app manifest', () => {
     expect(sizes('any')).toEqual(expect.arrayContaining(['192x192', '512x512']));
     expect(sizes('maskable')).not.toEqual([]);
     await context.close();
+  });
+
+  it('makes the app installable once it has started, by the browser’s own check', async () => {
+    // A profile on disk: the browser never offers to install from a private one.
+    const profile = mkdtempSync(join(tmpdir(), 'murvex-install-'));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: chromiumArgs, baseURL: baseURL() });
+    try {
+      const page = await context.newPage();
+      await page.goto('/');
+      await waitForScreen(page);
+      await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' });
+      const devtools = await context.newCDPSession(page);
+      await expect
+        .poll(async () => (await devtools.send('Page.getInstallabilityErrors')).installabilityErrors.map((error) => error.errorId))
+        .toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });
 
