@@ -155,7 +155,6 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
     event.clipboardData.setData('text/plain', copied);
   };
 
-  const lastGroup = shown.groups.length - 1;
   return (
     <div
       ref={view}
@@ -173,18 +172,7 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
       onKeyDown={onKeyDown}
       onCopy={onCopy}
     >
-      {shown.groups.map((group, index) => (
-        <Group
-          key={`${shown.id}:${index}`}
-          group={group}
-          widthEms={widthEms}
-          runs={runs}
-          marks={marks}
-          nearScreen={nearScreen}
-          allSelected={allSelected}
-          last={index === lastGroup}
-        />
-      ))}
+      {groupElements(shown.groups, { widthEms, runs, marks, nearScreen, allSelected }, true, `${shown.id}:`)}
     </div>
   );
 }
@@ -229,25 +217,20 @@ interface GroupProps {
   last: boolean;
 }
 
+/** The groups' elements; the last of them ends the text when `last` does. */
+function groupElements(groups: BlockGroup[], shared: Omit<GroupProps, 'group' | 'last'>, last: boolean, keyPrefix: string): ReactNode[] {
+  const lastIndex = groups.length - 1;
+  return groups.map((group, index) => <Group key={`${keyPrefix}${index}`} group={group} {...shared} last={last && index === lastIndex} />);
+}
+
 // Its parts are watched only while it is near the screen.
 const Group = memo(function Group({ group, widthEms, runs, marks, nearScreen, allSelected, last }: GroupProps) {
   const { element, near } = useNear(nearScreen);
   const rows = useMemo(() => group.blocks.reduce((sum, block) => sum + estimatedRows(block, widthEms), 0), [group, widthEms]);
   const partsNear = near ? nearScreen : null;
-  const lastPart = (group.parts ?? group.blocks).length - 1;
+  const lastBlock = group.blocks.length - 1;
   const parts = group.parts
-    ? group.parts.map((part, index) => (
-        <Group
-          key={index}
-          group={part}
-          widthEms={widthEms}
-          runs={runs}
-          marks={marks}
-          nearScreen={partsNear}
-          allSelected={allSelected}
-          last={last && index === lastPart}
-        />
-      ))
+    ? groupElements(group.parts, { widthEms, runs, marks, nearScreen: partsNear, allSelected }, last, '')
     : group.blocks.map((block, index) => (
         <Block
           key={index}
@@ -258,7 +241,7 @@ const Group = memo(function Group({ group, widthEms, runs, marks, nearScreen, al
           nearScreen={partsNear}
           allSelected={allSelected}
           // A final line break starts an empty last line, as in a text field.
-          endsWithBreak={last && index === lastPart && block.text.endsWith('\n')}
+          endsWithBreak={last && index === lastBlock && block.text.endsWith('\n')}
         />
       ));
   return (
