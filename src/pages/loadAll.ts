@@ -2,6 +2,7 @@
 // the database, reads the page list and loads the current page.
 import type { Preferences } from '../platform/preferences';
 import type { HomeContext } from '../state/contexts';
+import type { Entry } from '../storage/data';
 import { markOnce, pageLoadedMark } from '../platform/marks';
 import { addPage } from './addDelete';
 import { updateAutoSave } from './autoSave';
@@ -13,10 +14,14 @@ import { readResult, restoreResult } from '../practice/currentResult';
 import { autoSaveKey, entryIndexKey, legacyKeys } from './preferenceKeys';
 
 export async function loadAll(home: HomeContext): Promise<void> {
+  // Asked for beside the preferences, not after them: read again below should a step before it change the list.
+  const listed = home.dataProvider.getAllEntries();
+  listed.catch(() => undefined);
   const prefs = await home.services.preferences();
   home.prefs = prefs;
   restoreSettings(home, prefs);
-  if (prefs.containsKey('crawText')) {
+  const legacy = prefs.containsKey('crawText');
+  if (legacy) {
     await addPage(home, '草稿');
     for (const key of legacyKeys) {
       const text = prefs.getString(key);
@@ -27,7 +32,7 @@ export async function loadAll(home: HomeContext): Promise<void> {
   }
   // What a closed window could not store comes first, so the list and the page show it.
   void storeLeftUnsaved(home)
-    .then(() => getEntries(home))
+    .then((stored) => getEntries(home, legacy || stored !== null ? home.dataProvider.getAllEntries() : listed))
     .catch(() => undefined)
     .then(async () => {
       if (typedWhileHeldElsewhere(home)) await keepTypedApart(home);
@@ -59,8 +64,8 @@ export function restoreSettings(home: HomeContext, prefs: Preferences): void {
 }
 
 /** Reads the page list, and brings a stored index that lies outside it back into it. */
-async function getEntries(home: HomeContext): Promise<void> {
-  const entries = await home.dataProvider.getAllEntries();
+async function getEntries(home: HomeContext, listed: Promise<Entry[]>): Promise<void> {
+  const entries = await listed;
   home.setEntries(entries);
   const last = Math.max(entries.length - 1, 0);
   const index = Math.min(Math.max(home.currentEntryIndex, 0), last);

@@ -69,17 +69,17 @@ describe('DataProvider.open', () => {
     });
     const log: string[] = [];
     const store = await openStore(path, logging(log));
-    expect(log.slice(0, 2)).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version']);
+    expect(log.slice(0, 3)).toEqual(['PRAGMA user_version', 'BEGIN EXCLUSIVE', 'PRAGMA user_version']);
     expect(log.at(-2)).toBe('PRAGMA user_version = 2');
     expect(log.at(-1)).toBe('COMMIT');
     expect(await store.getData(1n)).toMatchObject({ name: '旧篇', crawText: '床前明月光', csMin: ' 2 ' });
     await store.close();
     expect(await userVersion(path)).toBe(2);
     expect(await tables(path)).toEqual([...version2Tables, 'other'].sort());
-    // Opened again: nothing left to do.
+    // Opened again: nothing left to do, and no transaction for it.
     const again: string[] = [];
     await (await openStore(path, logging(again))).close();
-    expect(again).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'COMMIT']);
+    expect(again).toEqual(['PRAGMA user_version']);
   });
 
   it.each([
@@ -279,7 +279,10 @@ describe('DataProvider names', () => {
 });
 
 describe('DataProvider.open failing', () => {
-  it('reports the failed BEGIN, not the version read sent with it, and closes the file untouched', async () => {
+  it.each([
+    ['the version read', 'PRAGMA user_version', 'the read failed', ['PRAGMA user_version']],
+    ['the BEGIN of an upgrade', 'BEGIN EXCLUSIVE', 'database is locked', ['PRAGMA user_version', 'BEGIN EXCLUSIVE', 'ROLLBACK']],
+  ])('reports a failed step, %s, and closes the file untouched', async (_step, failingSql, reason, steps) => {
     const path = freshPath();
     const log: string[] = [];
     let closed = false;
@@ -289,8 +292,7 @@ describe('DataProvider.open failing', () => {
         ...connection,
         run: async (sql, args) => {
           log.push(sql);
-          if (sql === 'BEGIN EXCLUSIVE') throw new DatabaseException('database is locked', { code: 'SQLITE_BUSY' });
-          if (sql === 'PRAGMA user_version') throw new DatabaseException('the read failed too');
+          if (sql === failingSql && !(sql === 'PRAGMA user_version' && log.length > 1)) throw new DatabaseException(reason, { code: 'SQLITE_BUSY' });
           return connection.run(sql, args);
         },
         close: async () => {
@@ -300,8 +302,8 @@ describe('DataProvider.open failing', () => {
       };
     };
     const store = new DataProvider(failing);
-    await expect(store.open(path)).rejects.toThrow('database is locked');
-    expect(log).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'ROLLBACK']);
+    await expect(store.open(path)).rejects.toThrow(reason);
+    expect(log).toEqual(steps);
     expect(closed).toBe(true);
     expect(store.db).toBeNull();
     expect(await direct(path, (db) => db.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'data'"))).toBe(0);

@@ -19,7 +19,7 @@ import {
 import { logStorageFailure } from './failureLog';
 import type { ArgValue, BackupSnapshot, ImportOptions, ImportOutcome, SqliteConnection, SqliteConnector } from './sqlite/connection';
 import { databaseNotOpenMessage, DatabaseException } from './sqlite/DatabaseException';
-import { prepareSchema } from './schema';
+import { prepareSchema, schemaVersion } from './schema';
 
 const pageColumns = [
   columnId,
@@ -57,19 +57,9 @@ export class DataProvider {
   async #openConnection(path: string, onHeldElsewhere?: () => void): Promise<SqliteConnection> {
     const db = await this.#connector(path, onHeldElsewhere);
     try {
-      // Sent together, one trip to the worker for both; the statements still run in order.
-      const begun = db.run('BEGIN EXCLUSIVE');
-      const versionRead = db.run('PRAGMA user_version');
-      // Should BEGIN fail, its failure is the one reported, not the read's.
-      versionRead.catch(() => undefined);
-      await begun;
-      const { rows } = await versionRead;
-      const version = Number(rows[0]?.user_version);
-      await prepareSchema(db, version);
-      await db.run('COMMIT');
+      // A file at the current version needs no transaction: the read is the open's only trip.
+      if ((await userVersion(db)) !== schemaVersion) await upgrade(db);
     } catch (error) {
-      // The step that failed is what the caller needs to hear about, not the clean-up.
-      await db.run('ROLLBACK').catch(() => undefined);
       await db.close().catch(() => undefined);
       throw error;
     }
@@ -173,5 +163,23 @@ export class DataProvider {
     await this.readyCompleter.future;
     if (this.db === null) throw new DatabaseException(databaseNotOpenMessage);
     return this.db;
+  }
+}
+
+async function userVersion(db: SqliteConnection): Promise<number> {
+  const { rows } = await db.run('PRAGMA user_version');
+  return Number(rows[0]?.user_version);
+}
+
+/** Brings an older file to the current version, or refuses a newer one, all in one transaction. */
+async function upgrade(db: SqliteConnection): Promise<void> {
+  try {
+    await db.run('BEGIN EXCLUSIVE');
+    await prepareSchema(db, await userVersion(db));
+    await db.run('COMMIT');
+  } catch (error) {
+    // The step that failed is what the caller needs to hear about, not the clean-up.
+    await db.run('ROLLBACK').catch(() => undefined);
+    throw error;
   }
 }
