@@ -5,6 +5,7 @@ import { deferManifest } from './config/deferManifest.ts';
 import { engineCompileHint } from './config/engineCompileHint.ts';
 import { inlineStyles } from './config/inlineStyles.ts';
 import { preloadApp } from './config/preloadApp.ts';
+import { prerenderFirstScreen } from './config/prerenderFirstScreen.ts';
 import { pwa } from './config/pwa.ts';
 import { devSecurityHeaders, securityHeaders, securityHeadersFiles } from './config/securityHeaders.ts';
 import { serifFont } from './config/serifFont.ts';
@@ -14,7 +15,7 @@ const refreshPreambleHash = `sha256-${createHash('sha256').update(react.preamble
 export default defineConfig({
   // Relative URLs: the build runs from any sub-path of a static host.
   base: './',
-  plugins: [react(), serifFont(), preloadApp('/src/app/main.tsx'), inlineStyles(), pwa(), deferManifest(), securityHeadersFiles()],
+  plugins: [react(), serifFont(), preloadApp('/src/app/main.tsx'), inlineStyles(), prerenderFirstScreen('/src/app/firstScreen.tsx'), pwa(), deferManifest(), securityHeadersFiles()],
   // The sqlite package ships its own wasm loader; pre-bundling it breaks the
   // wasm URL and makes the dev server reload mid-start.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

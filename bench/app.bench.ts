@@ -3,8 +3,9 @@
 // is printed as a ratio to its floor, measured in the same run:
 // - start to page loaded: a bare page that starts the engine in a worker as
 //   the app does, installs the storage pool, opens a file and runs SELECT 1;
-// - start to first frame: React and ReactDOM rendering one box; for the
-//   installed app, the same page served by a bare caching service worker;
+// - start to first frame: React and ReactDOM rendering one box with a word in
+//   it, both marked at the browser's first paint of text; for the installed
+//   app, the same page served by a bare caching service worker;
 // - Generate with auto-save on, press to painted: the same press with it off.
 // Starts are measured at the machine's speed and again with the main thread
 // slowed as on a mid-range phone, floors and app alike. Each path with an aim
@@ -14,6 +15,7 @@ import { buildApp, launchPhone, median, quantile, ratioLine, serveBuild, serveHa
 
 const outDir = 'dist-bench-app';
 const firstFrameMark = 'murvex:first-frame';
+const screenReadyMark = 'murvex:screen-ready';
 const pageLoadedMark = 'murvex:page-loaded';
 const generatedMark = 'murvex:generated';
 const floorFirstFrameMark = 'floor:first-frame';
@@ -92,7 +94,7 @@ async function untilMarked(page: Page, name: string): Promise<void> {
  */
 type StartWay = 'fresh' | 'reload';
 
-/** Starts the page again and reads the start times of the named marks, waiting for the last one. */
+/** Starts the page again and reads the start times of the named marks, waiting for each. */
 async function startOnce(page: Page, way: StartWay, names: string[]): Promise<number[]> {
   if (way === 'reload') {
     await page.reload();
@@ -101,7 +103,8 @@ async function startOnce(page: Page, way: StartWay, names: string[]): Promise<nu
     await page.goto('about:blank');
     await page.goto(url);
   }
-  await untilMarked(page, names[names.length - 1]!);
+  // The last first: one wait during the start, the others are set by then.
+  for (const name of [...names].reverse()) await untilMarked(page, name);
   const times = await page.evaluate((list) => list.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN), names);
   await new Promise((resolve) => setTimeout(resolve, settleMs));
   return times;
@@ -139,19 +142,21 @@ async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, ins
   const cached = await opened(fromCache, '/', pageLoadedMark, speed);
   const app = await opened(installed, '/', pageLoadedMark, speed);
   await untilControlled(app);
-  const series = { floorPageLoaded: [] as number[], floorFirstFrame: [] as number[], floorFirstFrameInstalled: [] as number[], cachedFrame: [] as number[], cachedLoaded: [] as number[], appFrame: [] as number[], appLoaded: [] as number[] };
+  const series = { floorPageLoaded: [] as number[], floorFirstFrame: [] as number[], floorFirstFrameInstalled: [] as number[], cachedFrame: [] as number[], cachedReady: [] as number[], cachedLoaded: [] as number[], appFrame: [] as number[], appReady: [] as number[], appLoaded: [] as number[] };
   const steps = [
     async () => series.floorPageLoaded.push(...(await startOnce(floorStart, way, [floorPageLoadedMark]))),
     async () => series.floorFirstFrame.push(...(await startOnce(floorFrame, way, [floorFirstFrameMark]))),
     async () => series.floorFirstFrameInstalled.push(...(await startOnce(floorFrameInstalled, way, [floorFirstFrameMark]))),
     async () => {
-      const [cachedFrame, cachedLoaded] = await startOnce(cached, way, [firstFrameMark, pageLoadedMark]);
+      const [cachedFrame, cachedReady, cachedLoaded] = await startOnce(cached, way, [firstFrameMark, screenReadyMark, pageLoadedMark]);
       series.cachedFrame.push(cachedFrame!);
+      series.cachedReady.push(cachedReady!);
       series.cachedLoaded.push(cachedLoaded!);
     },
     async () => {
-      const [appFrame, appLoaded] = await startOnce(app, way, [firstFrameMark, pageLoadedMark]);
+      const [appFrame, appReady, appLoaded] = await startOnce(app, way, [firstFrameMark, screenReadyMark, pageLoadedMark]);
       series.appFrame.push(appFrame!);
+      series.appReady.push(appReady!);
       series.appLoaded.push(appLoaded!);
     },
   ];
@@ -165,8 +170,10 @@ async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, ins
   console.log(summary('floor: React rendering one box', series.floorFirstFrame));
   console.log(summary('floor: the same, installed under a service worker that answers from its cache', series.floorFirstFrameInstalled));
   console.log(summary('app from the HTTP cache: first frame', series.cachedFrame));
+  console.log(summary('app from the HTTP cache: screen taken over (answers taps and keys)', series.cachedReady));
   console.log(summary('app from the HTTP cache: page loaded', series.cachedLoaded));
   console.log(summary('app installed: first frame', series.appFrame));
+  console.log(summary('app installed: screen taken over (answers taps and keys)', series.appReady));
   console.log(summary('app installed: page loaded', series.appLoaded));
   console.log('ratios to the floors:');
   console.log(ratioLine(`${way} to ${pageLoadedMark}, HTTP cache`, series.cachedLoaded, series.floorPageLoaded, aim(speed.aims.pageLoaded)));

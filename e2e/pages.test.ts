@@ -427,6 +427,39 @@ async function turnAutoSaveOff(page: Page): Promise<void> {
 }
 
 describe('what the user types', () => {
+  it('on the screen the page brings, before the app has taken it over, counts: typed text and a tap', async () => {
+    const context = await newPhoneContext(browser);
+    await (await open(context)).close();
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
+    // The load event waits for the app's code, which is held.
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('murvex:first-frame').length > 0);
+    const bar = await page.getByRole('banner').elementHandle();
+    await field(page, '原文').fill(raw);
+    await page.getByRole('radio', { name: '三级' }).click();
+    expect(await page.evaluate(() => performance.getEntriesByName('murvex:screen-ready').length)).toBe(0);
+
+    release();
+    await pageLoaded(page);
+    await expect.poll(() => page.getByRole('radio', { name: '三级' }).isChecked()).toBe(true);
+    await expect.poll(async () => (await result(page).textContent())?.length).toBe(raw.length);
+    expect(await field(page, '原文').inputValue()).toBe(raw);
+    // Taken over as it stood, not drawn again.
+    expect(await bar!.evaluate((element) => element.isConnected)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.reload();
+    await expect.poll(() => field(page, '原文').inputValue()).toBe(raw);
+    await context.close();
+  });
+
   // A service worker keeps the window's process alive a moment after it closes;
   // without one, the process goes with the window, the database worker with it.
   it.each([

@@ -1,7 +1,6 @@
 import { connectDatabase } from './databaseWorker';
 import { StrictMode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { browserLifecycle } from '../platform/appLifecycle';
 import { browserDatabaseHolders } from '../platform/databaseHolders';
 import { getDatabasesPath } from '../platform/databaseDirectory';
@@ -30,26 +29,27 @@ const services: HomeServices = {
 };
 
 // One home state for the run; its insertion hook starts the database and the load
-// before the first frame draws the defaults.
+// while the app takes over the screen.
 const state = new _HomePageState(createHomeState(services));
 state.initState();
 
-// Rendered in this task rather than in one the scheduler queues behind whatever
-// arrived meanwhile: the first frame waits for nothing but the screen itself.
-const root = createRoot(document.getElementById('root')!);
-flushSync(() =>
-  root.render(
-    <StrictMode>
-      <MyApp state={state} />
-    </StrictMode>,
-  ),
+// The page brings the first screen, drawn from the same components at build
+// time: the app takes it over as it stands rather than drawing it again. A page
+// without it (the development server's) is drawn here.
+const container = document.getElementById('root')!;
+const app = (
+  <StrictMode>
+    <MyApp state={state} />
+  </StrictMode>
 );
+if (container.hasChildNodes()) hydrateRoot(container, app);
+else createRoot(container).render(app);
 
 // What the start can do without comes after it. The serif faces' style work,
 // the service worker's registration (the page's load event has long fired, as
 // the app loads after the entry), the manifest and the status bar would
-// otherwise share this thread with the first frame and with the database
-// worker's replies.
+// otherwise share this thread with the takeover of the screen and with the
+// database worker's replies.
 void afterStart().then(() => {
   registerServiceWorker();
   linkManifest();

@@ -1,7 +1,7 @@
 // A text field bound to its own controller: typing re-renders this field only.
 // A label above an underlined line, drawn by screen.css; the label rests on the
 // line while the field is empty and unfocused.
-import { useEffect, useId, useRef, useSyncExternalStore, type ChangeEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore, type ChangeEvent } from 'react';
 import type { FocusNode } from '../state/FocusNode';
 import { GrowingTextArea } from './GrowingTextArea';
 import type { TextController } from '../state/TextController';
@@ -23,10 +23,17 @@ export interface BoundTextFieldProps {
 }
 
 export function BoundTextField({ label, controller, focusNode, id, multiline = false, fullWidth = false, dense = false, width, invalid = false, inputMode }: BoundTextFieldProps) {
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const ownId = useId();
   const inputId = id ?? ownId;
+
+  // The page's own copy of the screen takes keys before the app has taken it over:
+  // what was typed there is the field's text.
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (element && element.value !== controller.text) controller.text = element.value;
+  }, [controller]);
 
   useEffect(() => {
     const element = input.current;

@@ -6,7 +6,7 @@
 // the recital, which only the practice view shows, once the start is over.
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { closeOnBack } from '../platform/backGesture';
-import { afterStart, firstFrameMark, markOnce } from '../platform/marks';
+import { afterStart, markOnce, screenReadyMark } from '../platform/marks';
 import type { HomeState } from '../state/HomeState';
 import type { TextController } from '../state/TextController';
 import { BoundTextField } from './BoundTextField';
@@ -35,10 +35,10 @@ const RecallView = lazy(loadRecallView);
 
 export function HomePage({ state }: { state: _HomePageState }) {
   const { home } = state;
-  useSyncExternalStore(home.subscribe, home.getVersion);
+  useSyncExternalStore(home.subscribe, home.getVersion, home.getVersion);
 
   useLayoutEffect(() => {
-    requestAnimationFrame(() => markOnce(firstFrameMark));
+    markOnce(screenReadyMark);
   }, []);
 
   return (
@@ -150,7 +150,7 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
 
 /** The current page's name as the page list has it; the app's name until the list is read. */
 function PageTitle({ home }: { home: HomeState }) {
-  useSyncExternalStore(home.subscribeEntries, home.getEntriesVersion);
+  useSyncExternalStore(home.subscribeEntries, home.getEntriesVersion, home.getEntriesVersion);
   const entry = home.entries[home.currentEntryIndex];
   return <h1>{entry === undefined ? appName : entry.name || untitledName}</h1>;
 }
@@ -173,7 +173,7 @@ function SettingsRow({ left, right }: { left: ReactNode; right: ReactNode }) {
 
 /** The body's classes: it keeps room at its foot for a snack bar while one shows. */
 function useBodyClass(home: HomeState, ...more: string[]): string {
-  const snackShown = useSyncExternalStore(home.snackBars.subscribe, home.snackBars.current) !== null;
+  const snackShown = useSyncExternalStore(home.snackBars.subscribe, home.snackBars.current, home.snackBars.current) !== null;
   return ['mx-body', snackShown && 'mx-snack-shown', ...more].filter(Boolean).join(' ');
 }
 
@@ -238,7 +238,7 @@ function PracticeBody({ state }: { state: _HomePageState }) {
 function FloatingButtons({ state, inline = false }: { state: _HomePageState; inline?: boolean }) {
   const { croastedText } = state.home;
   // Nothing to flip on a page without a result.
-  const shown = useSyncExternalStore(croastedText.subscribe, croastedText.getSnapshot);
+  const shown = useSyncExternalStore(croastedText.subscribe, croastedText.getSnapshot, croastedText.getSnapshot);
   const canFlip = shown !== '' || state._swapText !== '';
   return (
     <div className={inline ? 'mx-floating-buttons mx-inline' : 'mx-floating-buttons'}>

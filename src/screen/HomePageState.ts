@@ -36,7 +36,7 @@ export class _HomePageState {
     this.home = home;
   }
 
-  /** Insertion hook: runs once, before the screen's first frame. */
+  /** Insertion hook: runs once, before the app takes over the screen. */
   initState(): void {
     // Neither is awaited: the first frame shows the defaults, the load fills them in.
     // Their failures are shown by the commands that meet them, never here.

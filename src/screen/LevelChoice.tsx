@@ -20,7 +20,8 @@ export function LevelChoice({ state }: { state: _HomePageState }) {
     [home],
   );
   // Re-rendered on its own as the fields are typed in.
-  useSyncExternalStore(subscribe, () => fields.map((field) => field.text).join('\n'));
+  const fieldsText = () => fields.map((field) => field.text).join('\n');
+  useSyncExternalStore(subscribe, fieldsText, fieldsText);
   const checked = levelOf(settingsOf(home));
   const name = useId();
   return (

@@ -23,7 +23,7 @@ const { appBarHeight } = sizes;
 export function ResultCard({ state }: { state: _HomePageState }) {
   const { home } = state;
   const card = useRef<HTMLDivElement>(null);
-  const text = useSyncExternalStore(home.croastedText.subscribe, home.croastedText.getSnapshot);
+  const text = useSyncExternalStore(home.croastedText.subscribe, home.croastedText.getSnapshot, home.croastedText.getSnapshot);
   const failed = home.swapText === failureMarker;
   // Counts the presses of Generate and the rounds: each one shows its result afresh, also when it
   // gives the same text as the one before.

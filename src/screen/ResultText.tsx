@@ -70,7 +70,7 @@ class NearScreen {
 }
 
 export function ResultText({ controller, hint, direction, hiddenRunsOf, generation, marks, onToggle }: ResultTextProps) {
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const view = useRef<HTMLDivElement>(null);
   const [widthEms, setWidthEms] = useState(0);
   const [nearScreen, setNearScreen] = useState<NearScreen | null>(null);
@@ -273,7 +273,7 @@ const Block = memo(function Block({ block, rows, runs, marks, nearScreen, allSel
     const last = inBlock?.at(-1);
     return first && last ? marks.watch(first.index, last.index) : unwatched;
   }, [marks, inBlock]);
-  useSyncExternalStore(watch.subscribe, watch.getVersion);
+  useSyncExternalStore(watch.subscribe, watch.getVersion, watch.getVersion);
   return (
     <div ref={element} data-near={near ? '' : undefined} style={{ containIntrinsicBlockSize: `auto ${rows}lh` }}>
       {allSelected && !near ? null : (

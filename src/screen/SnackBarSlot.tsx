@@ -5,7 +5,7 @@ import { LazySnackbar } from './LazySnackbar';
 /** The snack bar on screen, as the state's queue has it. */
 export function SnackBarSlot({ home, overDrawer }: { home: HomeState; overDrawer: boolean }) {
   const { snackBars } = home;
-  const shown = useSyncExternalStore(snackBars.subscribe, snackBars.current);
+  const shown = useSyncExternalStore(snackBars.subscribe, snackBars.current, snackBars.current);
   if (shown === null) return null;
   return (
     <LazySnackbar
