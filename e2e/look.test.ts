@@ -52,6 +52,18 @@ const generate = async (page: Page) => {
 };
 
 describe('the accessibility audit', () => {
+  it.each(modes)('finds nothing on the screen the page brings, before the app has taken it over (%s)', async (mode) => {
+    const context = await newPhoneContext(browser, { colorScheme: mode, bypassCSP: true });
+    // The app's code never arrives: the page's own screen stays.
+    await context.route(/\/assets\/main-[\w-]+\.js$/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('murvex:first-frame').length > 0);
+    expect(await page.getByRole('button', { name: '翻转' }).isVisible()).toBe(true);
+    expect(await axeFailures(page)).toEqual([]);
+    await context.close();
+  });
+
   it.each(modes)('finds nothing on the screen, in the drawer and in any dialog (%s)', async (mode) => {
     const page = await openApp(mode);
     const failures: Record<string, string[]> = {};
