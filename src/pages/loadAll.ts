@@ -56,11 +56,15 @@ async function loadCurrentPage(home: HomeContext): Promise<void> {
 
 /** Puts the stored index of the current page and the auto-save setting on screen. */
 export function restoreSettings(home: HomeContext, prefs: Preferences): void {
-  const index = prefs.getInt(entryIndexKey);
-  home.setState(() => {
-    home.currentEntryIndex = index ?? 0;
-  });
-  updateAutoSave(home, prefs.getBool(autoSaveKey));
+  // Values the screen shows already cost no redraw: the start's main thread has none to spare.
+  const index = prefs.getInt(entryIndexKey) ?? 0;
+  if (index !== home.currentEntryIndex) {
+    home.setState(() => {
+      home.currentEntryIndex = index;
+    });
+  }
+  const autoSave = prefs.getBool(autoSaveKey);
+  if ((autoSave ?? true) !== home.autoSave) updateAutoSave(home, autoSave);
 }
 
 /** Reads the page list, and brings a stored index that lies outside it back into it. */
