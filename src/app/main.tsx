@@ -1,5 +1,6 @@
 import { connectDatabase } from './databaseWorker';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { browserLifecycle } from '../platform/appLifecycle';
 import { browserDatabaseHolders } from '../platform/databaseHolders';
@@ -35,15 +36,19 @@ state.initState();
 
 // The page brings the first screen, drawn from the same components at build
 // time: the app takes it over as it stands rather than drawing it again. A page
-// without it (the development server's) is drawn here.
+// without it (the development server's) is drawn here. Either happens in this
+// task: in a later one, an answer to the start's requests could change what the
+// screen holds before the app has taken over the page's copy of the defaults.
 const container = document.getElementById('root')!;
 const app = (
   <StrictMode>
     <MyApp state={state} />
   </StrictMode>
 );
-if (container.hasChildNodes()) hydrateRoot(container, app);
-else createRoot(container).render(app);
+flushSync(() => {
+  if (container.hasChildNodes()) hydrateRoot(container, app);
+  else createRoot(container).render(app);
+});
 
 // What the start can do without comes after it. The serif faces' style work,
 // the service worker's registration (the page's load event has long fired, as
