@@ -12,7 +12,7 @@ import { backupApplicationId, checksumColumn, checksumTable, quoteName, rowCheck
 import { checkHistory } from './historyCheck';
 import { checksTable, resultTable, resultViewTable, reviewTable } from './historyTables';
 import { hashEveryPage, pageBytes, pageHashLength } from './pageHash';
-import { importTimeLimitSeconds, Refusal, refusals } from './refusals';
+import { importTimeLimitMs, Refusal, refusals } from './refusals';
 
 /** The checked rows of a backup file, as the bytes of a SQLite file. */
 export interface StagedBackup {
@@ -63,8 +63,6 @@ const historyStatements = [
 
 // The engine asks about the time limit every so many of its steps.
 const stepsBetweenClockReads = 4096;
-
-export const importTimeLimitMs = importTimeLimitSeconds * 1000;
 
 /** Reads and checks a backup file; `timeLimitMs` bounds the engine's work on it. */
 export async function stageBackupFile(sqlite3: Sqlite3Static, file: Blob, timeLimitMs = importTimeLimitMs): Promise<StageOutcome> {

@@ -1,10 +1,10 @@
 // The page side of the import worker: one worker per file, ended when its
 // answer comes, when the caller cancels, or when it runs past the time limit
 // (the engine's own limit cannot stop one long step, the end of the worker can).
-import { importTimeLimitMs, type StageOutcome } from './backupFile';
+import type { StageOutcome } from './backupFile';
 import { DatabaseException } from './DatabaseException';
 import type { ImportAnswer, ImportRequest } from './protocol';
-import { refusals } from './refusals';
+import { importTimeLimitMs, refusals } from './refusals';
 
 // Beyond the engine's limit: the worker's start and the reading of the file.
 const startAndReadMs = 15_000;

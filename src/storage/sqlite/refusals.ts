@@ -1,7 +1,8 @@
 // Why a backup file is not taken, in the words the user reads.
-import { maxResultLength } from '../../roast/roast';
+import { maxResultLength } from '../../roast/resultLimit';
 
 export const importTimeLimitSeconds = 60;
+export const importTimeLimitMs = importTimeLimitSeconds * 1000;
 
 export const refusals = {
   empty: '文件是空的。',
