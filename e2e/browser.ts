@@ -50,6 +50,26 @@ export async function newContextWithoutDatabase(browser: Browser, options: Brows
   return context;
 }
 
+/** The app's code, held back until the call this returns: meanwhile the page shows only the screen it brings. */
+export async function holdAppCode(context: BrowserContext): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Opens the app and waits for the first paint of the screen the page brings, not for the app. */
+export async function openToFirstPaint(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  // The load event waits for the app's code, which may be held.
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('murvex:first-frame').length > 0);
+  return page;
+}
+
 /** Waits until the whole screen is up: the first frame, and the drawer whose code arrives after the start. */
 export async function waitForScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: '翻转' }).waitFor();

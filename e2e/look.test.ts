@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { schemes } from '../src/theme/tokens';
-import { launchBrowser, newPhoneContext, waitForScreen } from './browser';
+import { holdAppCode, launchBrowser, newPhoneContext, openToFirstPaint, waitForScreen } from './browser';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -55,10 +55,8 @@ describe('the accessibility audit', () => {
   it.each(modes)('finds nothing on the screen the page brings, before the app has taken it over (%s)', async (mode) => {
     const context = await newPhoneContext(browser, { colorScheme: mode, bypassCSP: true });
     // The app's code never arrives: the page's own screen stays.
-    await context.route(/\/assets\/main-[\w-]+\.js$/, (route) => route.abort());
-    const page = await context.newPage();
-    await page.goto('/', { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('murvex:first-frame').length > 0);
+    await holdAppCode(context);
+    const page = await openToFirstPaint(context);
     expect(await page.getByRole('button', { name: '翻转' }).isVisible()).toBe(true);
     expect(await axeFailures(page)).toEqual([]);
     await context.close();

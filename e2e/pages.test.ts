@@ -1,7 +1,7 @@
 // A user's pages, end to end: the real app, its worker and its database file.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, poolFilesInUse, waitForScreen, watchSnackBar } from './browser';
+import { holdAppCode, launchBrowser, newPhoneContext, openToFirstPaint, poolFilesInUse, waitForScreen, watchSnackBar } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -430,18 +430,10 @@ describe('what the user types', () => {
   it('on the screen the page brings, before the app has taken it over, counts: typed text and a tap', async () => {
     const context = await newPhoneContext(browser);
     await (await open(context)).close();
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    const page = await context.newPage();
+    const release = await holdAppCode(context);
     const errors: string[] = [];
-    page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
-    // The load event waits for the app's code, which is held.
-    await page.goto('/', { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('murvex:first-frame').length > 0);
+    context.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
+    const page = await openToFirstPaint(context);
     const bar = await page.getByRole('banner').elementHandle();
     await field(page, '原文').fill(raw);
     await page.getByRole('radio', { name: '三级' }).click();

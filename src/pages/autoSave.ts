@@ -5,8 +5,11 @@ import { autoSaveKey } from './preferenceKeys';
 
 
 export function updateAutoSave(home: HomeContext, value: boolean | null): void {
+  const autoSave = value ?? true;
+  // The same value again costs no redraw: the start restores it while its main thread has none to spare.
+  if (autoSave === home.autoSave) return;
   home.setState(() => {
-    home.autoSave = value ?? true;
+    home.autoSave = autoSave;
     home.generateLabel = home.autoSave ? autoSaveLabel : plainGenerateLabel;
   });
 }

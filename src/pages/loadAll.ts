@@ -56,15 +56,14 @@ async function loadCurrentPage(home: HomeContext): Promise<void> {
 
 /** Puts the stored index of the current page and the auto-save setting on screen. */
 export function restoreSettings(home: HomeContext, prefs: Preferences): void {
-  // Values the screen shows already cost no redraw: the start's main thread has none to spare.
+  // The index the screen shows already costs no redraw: the start's main thread has none to spare.
   const index = prefs.getInt(entryIndexKey) ?? 0;
   if (index !== home.currentEntryIndex) {
     home.setState(() => {
       home.currentEntryIndex = index;
     });
   }
-  const autoSave = prefs.getBool(autoSaveKey);
-  if ((autoSave ?? true) !== home.autoSave) updateAutoSave(home, autoSave);
+  updateAutoSave(home, prefs.getBool(autoSaveKey));
 }
 
 /** Reads the page list, and brings a stored index that lies outside it back into it. */

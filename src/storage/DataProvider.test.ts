@@ -292,7 +292,7 @@ describe('DataProvider.open failing', () => {
         ...connection,
         run: async (sql, args) => {
           log.push(sql);
-          if (sql === failingSql && !(sql === 'PRAGMA user_version' && log.length > 1)) throw new DatabaseException(reason, { code: 'SQLITE_BUSY' });
+          if (sql === failingSql) throw new DatabaseException(reason, { code: 'SQLITE_BUSY' });
           return connection.run(sql, args);
         },
         close: async () => {
