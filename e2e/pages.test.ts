@@ -426,7 +426,27 @@ async function turnAutoSaveOff(page: Page): Promise<void> {
   await button(page, '保存篇目').waitFor();
 }
 
+/** An init script: puts the focus in 原文 the moment the first page's name arrives, as a user quick to type would. */
+function focusTextOnArrival(name: string): void {
+  new MutationObserver((_, observer) => {
+    if (document.querySelector<HTMLInputElement>('#name')?.value !== name) return;
+    observer.disconnect();
+    document.querySelector<HTMLTextAreaElement>('#crawText')?.focus();
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['value'] });
+}
+
 describe('what the user types', () => {
+  it('goes where the caret is, also when the user moves it the moment the first page arrives', async () => {
+    const context = await newPhoneContext(browser);
+    await context.addInitScript(focusTextOnArrival, '草稿');
+    const page = await open(context);
+    await pageLoaded(page);
+    await page.keyboard.type('床前');
+    expect(await field(page, '原文').inputValue()).toBe('床前');
+    expect(await field(page, '篇目名称').inputValue()).toBe('草稿');
+    await context.close();
+  });
+
   it('on the screen the page brings, before the app has taken it over, counts: typed text and a tap', async () => {
     const context = await newPhoneContext(browser);
     await (await open(context)).close();

@@ -6,6 +6,7 @@
 // the recital, which only the practice view shows, once the start is over.
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { closeOnBack } from '../platform/backGesture';
+import { focusInScreenField } from '../platform/focus';
 import { afterStart, markOnce, screenReadyMark } from '../platform/marks';
 import type { HomeState } from '../state/HomeState';
 import type { TextController } from '../state/TextController';
@@ -82,7 +83,8 @@ function ScreenFrame({ state, children }: { state: _HomePageState; children: Rea
   useEffect(() => {
     if (drawerOpen || pendingFocus === null) return;
     home.pendingFocus = null;
-    pendingFocus.focus();
+    // A field the user went to since the command asked keeps the caret: the keys typed next are theirs.
+    if (!focusInScreenField()) pendingFocus.focus();
   }, [home, drawerOpen, pendingFocus]);
 
   // The drawer's code loads after the start, or at the first tap on the menu button.
