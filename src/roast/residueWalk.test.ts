@@ -47,9 +47,10 @@ function expectSameAsDraws(raw: string, settings: Settings, supply: () => WordSu
 
 // Punctuation, spaces, a line break, tab and carriage return, marks outside the set and
 // surrogate pairs, inside runs and at their ends; the long text walks many blocks and uses up
-// several batches of words.
+// several batches of words. In the last, every unit the walk looks at to guess how many runs
+// there will be is a space: it guesses none, and the run ends' array grows all through.
 const unit = '床前明月光，疑是 地上霜。\n😀The quick, "brown" fox\u3000跳😀😀！（…）\t\r ';
-const texts = ['', ' ，x😀', '😀', unit, unit.repeat(1200)];
+const texts = ['', ' ，x😀', '😀', unit, unit.repeat(1200), ' 月'.repeat(4096)];
 
 describe('roastText drawing from ranges that are not powers of two', () => {
   it.each([
@@ -102,10 +103,12 @@ describe('roastText drawing from ranges that are not powers of two', () => {
     }
   });
 
-  it('grows its texts past what it expected', () => {
-    // Every word gives the largest mask: the complement is twice as long as the mean mask makes it.
+  // Every word is 4: each mask is the largest, and each hidden run 5 units long in the second case.
+  it.each([
+    ['the complement, one shown run', { skip: [1n, 1n], consecutive: [0n, 0n], replace: [0n, 4n] }],
+    ['the roasted text, long hidden runs', { skip: [1n, 9n], consecutive: [1n, 1n], replace: [0n, 4n] }],
+  ] as [string, Settings][])('grows %s past what it expected', (_, settings) => {
     const allFours: WordSupply = (batch) => batch.fill(4);
-    const settings: Settings = { skip: [1n, 1n], consecutive: [0n, 0n], replace: [0n, 4n] };
     expectSameAsDraws('床前明月光，疑是地上霜'.repeat(2000), settings, () => allFours);
   });
 

@@ -176,56 +176,35 @@ function expectedLength(n: number, shownShare: number, shownMask: number, hidden
   return Math.min(maxResultLength, Math.ceil(n * (shownShare * shownMask + (1 - shownShare) * hiddenMask) * 1.05));
 }
 
-// The two texts in one array, the roasted one first, for masks longer than one unit: the units
-// just past each text's written ones hold the symbol, so a mask is written by moving past it.
-// They are filled a block ahead, not all at once, so that memory is first touched where the texts
-// reach it.
-class SymbolFilledTexts {
+// One of the two texts for masks longer than one unit: the units just past its written ones hold
+// the symbol, so a mask is written by moving past it. They are filled a block ahead, not all at
+// once, so that memory is first touched where the text reaches it. One array a text: an
+// allocation above 32 MB comes fresh from the system, every page of it faulted in at first touch,
+// where smaller ones reuse memory already mapped.
+class SymbolFilledText {
   units: Uint16Array<ArrayBuffer>;
-  /** Where the complement begins in `units`. */
-  complementAt: number;
-  // Each text's units from its length up to here hold the symbol, but for the one at the length,
-  // which the walk may write and then leave (a space), and always writes again before moving on.
-  #roastedFilled = 0;
-  #complementFilled = 0;
-
+  // From the length up to here the units hold the symbol, but for the one at the length, which
+  // the walk may write and then leave (a space), and always writes again before moving on.
+  #filled = 0;
   readonly #symbol: number;
 
-  constructor(
-    roastedCapacity: number,
-    complementCapacity: number,
-    symbol: number,
-  ) {
+  constructor(capacity: number, symbol: number) {
+    this.units = new Uint16Array(capacity);
     this.#symbol = symbol;
-    this.units = new Uint16Array(roastedCapacity + complementCapacity);
-    this.complementAt = roastedCapacity;
   }
 
-  /** Makes the `room` units after each text hold the symbol, moving the texts if need be. */
-  makeRoom(roastedLength: number, complementLength: number, room: number): void {
-    const roastedNeeded = roastedLength + room;
-    const complementNeeded = complementLength + room;
-    const roastedCapacity = this.complementAt;
-    const complementCapacity = this.units.length - roastedCapacity;
-    if (roastedNeeded > roastedCapacity || complementNeeded > complementCapacity) {
-      const bigger = (capacity: number, needed: number) =>
-        needed > capacity ? Math.min(Math.max(capacity * 2, needed), maxResultLength + room) : capacity;
-      const roastedBigger = bigger(roastedCapacity, roastedNeeded);
-      const units = new Uint16Array(roastedBigger + bigger(complementCapacity, complementNeeded));
-      units.set(this.units.subarray(0, roastedLength));
-      units.set(this.units.subarray(this.complementAt, this.complementAt + complementLength), roastedBigger);
-      this.units = units;
-      this.complementAt = roastedBigger;
-      this.#roastedFilled = roastedLength;
-      this.#complementFilled = complementLength;
+  /** Makes the `room` units after the text's `length` hold the symbol, moving the text if need be. */
+  makeRoom(length: number, room: number): void {
+    const needed = length + room;
+    if (needed > this.units.length) {
+      const bigger = new Uint16Array(Math.min(Math.max(this.units.length * 2, needed), maxResultLength + room));
+      bigger.set(this.units.subarray(0, length));
+      this.units = bigger;
+      this.#filled = length;
     }
-    if (roastedNeeded > this.#roastedFilled) {
-      this.units.fill(this.#symbol, this.#roastedFilled, roastedNeeded);
-      this.#roastedFilled = roastedNeeded;
-    }
-    if (complementNeeded > this.#complementFilled) {
-      this.units.fill(this.#symbol, this.complementAt + this.#complementFilled, this.complementAt + complementNeeded);
-      this.#complementFilled = complementNeeded;
+    if (needed > this.#filled) {
+      this.units.fill(this.#symbol, this.#filled, needed);
+      this.#filled = needed;
     }
   }
 }
@@ -255,13 +234,10 @@ export function walkMasksByResidue(
   const hiddenMean = skip.min + (skip.count - 1) / 2;
   const shownShare = shownMean === 0 ? 1 : shownMean / (shownMean + hiddenMean);
   const meanMask = (replace.min + (replace.count - 1) / 2) * symbolLength;
-  const texts = new SymbolFilledTexts(
-    longMasks ? expectedLength(n, shownShare, 1, meanMask) + room : n,
-    longMasks ? expectedLength(n, shownShare, meanMask, 1) + room : n,
-    symbol,
-  );
-  let units = texts.units;
-  let complementAt = texts.complementAt;
+  const roastedText = new SymbolFilledText(longMasks ? expectedLength(n, shownShare, 1, meanMask) + room : n, symbol);
+  const complementText = new SymbolFilledText(longMasks ? expectedLength(n, shownShare, meanMask, 1) + room : n, symbol);
+  let roasted = roastedText.units;
+  let complement = complementText.units;
   const ends = new RunEnds(expectedEnds, false);
 
   const counts = [skip.count, consecutive.count, replace.count];
@@ -291,9 +267,10 @@ export function walkMasksByResidue(
     while (endAt / 3 + blockSize > ends.capacity) ends.grow();
     if (longMasks) {
       if (roastedLength > maxResultLength || complementLength > maxResultLength) throw new ResultTooLong();
-      texts.makeRoom(roastedLength, complementLength, room);
-      units = texts.units;
-      complementAt = texts.complementAt;
+      roastedText.makeRoom(roastedLength, room);
+      complementText.makeRoom(complementLength, room);
+      roasted = roastedText.units;
+      complement = complementText.units;
     }
     const positions = ends.positions;
     let i = start;
@@ -309,8 +286,8 @@ export function walkMasksByResidue(
         const kept = kind & 1;
         const toSymbol = (unit ^ symbol) & -maskable;
         const roastedUnit = unit ^ (toSymbol & hidden);
-        units[roastedLength] = roastedUnit;
-        units[complementAt + complementLength] = roastedUnit ^ toSymbol;
+        roasted[roastedLength] = roastedUnit;
+        complement[complementLength] = roastedUnit ^ toSymbol;
         left -= maskable;
         const ended = maskable & (((left | -left) >>> 31) ^ 1);
         const replaceTaken = maskable & replaceWords;
@@ -350,8 +327,8 @@ export function walkMasksByResidue(
   if (roastedLength > maxResultLength || complementLength > maxResultLength) throw new ResultTooLong();
   ends.count = endAt / 3;
   return {
-    roasted: codeUnitsToText(units, roastedLength),
-    complement: codeUnitsToText(units.subarray(complementAt), complementLength),
+    roasted: codeUnitsToText(roasted, roastedLength),
+    complement: codeUnitsToText(complement, complementLength),
     runs: new Runs(rawText, kinds, ends, roastedLength, complementLength),
   };
 }

@@ -71,7 +71,7 @@ export function roastText(
     const oneUnitMasks = fits && crMin === 1n && crMax === 1n && cr.length === 1;
     // The walks that take the source's words themselves give exactly what its draws would.
     if (random instanceof UniformRandom) {
-      const ends = expectedEnds(rawText, skip, consecutive);
+      const ends = expectedEnds(rawText, kinds, skip, consecutive);
       if (oneUnitMasks && branchFreeLengths(skip, consecutive)) {
         return walkOneUnitMasksBranchFree(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random, ends);
       }
@@ -119,10 +119,23 @@ function exactRefusal(error: unknown, inDrawOrder: Range[]): unknown {
 
 const drawable = (size: bigint): boolean => size >= 1n && size <= BigInt(maxDrawCount);
 
-// One end per run; runs take the mean of their range on average, the text's spaces and punctuation aside.
-function expectedEnds(rawText: string, skip: Range, consecutive: Range): number {
+// Units looked at to learn how much of a text is maskable.
+const kindSamples = 4096;
+
+// One end per run; runs take the mean of their range on average, and only maskable units count
+// towards a run. Their share is read from units spread through the text: an estimate that
+// overshoots by a third, as one that ignored spaces and punctuation did, makes the ends' array of
+// a long text pass the size above which each allocation is fresh memory, faulted in page by page.
+function expectedEnds(rawText: string, kinds: UnitKinds, skip: Range, consecutive: Range): number {
+  const n = rawText.length;
+  const samples = Math.min(n, kindSamples);
+  let maskable = 0;
+  for (let k = 0; k < samples; k++) {
+    if (kinds[rawText.charCodeAt(Math.floor((k * n) / samples))] === maskableUnit) maskable++;
+  }
   const meanRun = (skip.min + (skip.count - 1) / 2 + consecutive.min + (consecutive.count - 1) / 2) / 2;
-  return Math.min(rawText.length, rawText.length / Math.max(1, meanRun));
+  const units = samples === 0 ? 0 : (n * maskable) / samples;
+  return Math.min(n, units / Math.max(1, meanRun));
 }
 
 // Every mask is the one symbol unit: both texts grow by one unit per unit kept, in step,
@@ -138,7 +151,7 @@ function walkOneUnitMasks(
   const roasted = new Uint16Array(rawText.length);
   const complement = new Uint16Array(rawText.length);
   // Both texts keep the same length, so one position per end serves both.
-  const ends = new RunEnds(expectedEnds(rawText, skip, consecutive), true);
+  const ends = new RunEnds(expectedEnds(rawText, kinds, skip, consecutive), true);
   let length = 0;
   // The units still to show or to hide in the current run. A shown run drawn as 0 never ends:
   // the count goes below 0 and never meets 0 again.
@@ -192,7 +205,7 @@ function walk(
   for (let k = 0; k < cr.length; k++) symbol[k] = cr.charCodeAt(k);
   const symbolLength = symbol.length;
   const symbolUnit = symbolLength === 1 ? symbol[0]! : 0;
-  const ends = new RunEnds(expectedEnds(rawText, skip, consecutive), false);
+  const ends = new RunEnds(expectedEnds(rawText, kinds, skip, consecutive), false);
 
   let left = consecutive.min + random.draw(consecutive.count);
   let hidden = false;
