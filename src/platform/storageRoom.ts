@@ -31,3 +31,7 @@ export const privateFileSystemRoom: StorageRoom = async (bytes) => {
     await root.removeEntry(scratchName).catch(() => undefined);
   }
 };
+
+/** The browser's estimate of the origin's storage, vague on purpose; undefined where it gives none. */
+export const storageEstimate = (): Promise<StorageEstimate | undefined> =>
+  navigator.storage?.estimate().catch(() => undefined) ?? Promise.resolve(undefined);

@@ -6,6 +6,8 @@ import { databaseNotOpenMessage, DatabaseException } from './DatabaseException';
 import type { ResultOf, WorkerAnswer, WorkerRequest, WorkerStatus } from './protocol';
 import { holdLock, retryWhileHandlesHeld, toldIfLong, type WaitServices } from './openSteps';
 import { StatementRunner } from './runner';
+import { requestLock } from '../../platform/locks';
+import { storageEstimate } from '../../platform/storageRoom';
 
 // A reloaded page's old worker gives its lock and file handles back only after a while;
 // only a wait longer than this means another window has the database.
@@ -17,7 +19,7 @@ const walCheckpointPages = 128;
 const walSizeLimitBytes = 256 * 1024;
 
 const waits: WaitServices = {
-  requestLock: (name, hold) => navigator.locks.request(name, hold),
+  requestLock,
   after: (ms, run) => {
     const timer = setTimeout(run, ms);
     return () => clearTimeout(timer);
@@ -102,7 +104,7 @@ async function withStorageCause(error: DatabaseException): Promise<DatabaseExcep
   if (cause instanceof DOMException && cause.name === 'QuotaExceededError') return full(cause.name);
   // The pool's words when the storage took fewer bytes than it was given.
   if (cause instanceof Error && cause.message.includes('write() failure')) return full(cause.message);
-  const estimate = await navigator.storage?.estimate().catch(() => undefined);
+  const estimate = await storageEstimate();
   if (estimate?.quota === undefined || estimate.usage === undefined) return error;
   const left = estimate.quota - estimate.usage;
   return left > Math.max(fullStorageMarginBytes, estimate.quota / 20) ? error : full(`${left} bytes left`);
