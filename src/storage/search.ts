@@ -17,9 +17,14 @@ export function containsPattern(text: string): string {
 // four, and twice that once escaped), and a pattern ends at a NUL character.
 const longestLikeText = 5_000;
 
+// LIKE folds the case of Latin letters alone, so a text without them is found by instr just
+// as well, and about three times faster in Chinese: where the first character sought is not
+// ASCII, LIKE decodes every character of every text it looks through.
+const latinLetter = /[A-Za-z]/;
+
 /** The test that a column holds the text, on ?1, and what to bind to ?1. Latin letters match either case, except in a text no LIKE pattern can hold, which is matched exactly. */
 function holds(text: string): { test: (column: string) => string; bound: ArgValue } {
-  if (text.length <= longestLikeText && !text.includes('\0')) {
+  if (latinLetter.test(text) && text.length <= longestLikeText && !text.includes('\0')) {
     return { test: (column) => `${column} LIKE ?1 ESCAPE '${escape}'`, bound: containsPattern(text) };
   }
   return { test: (column) => `instr(${column}, ?1) > 0`, bound: text };
