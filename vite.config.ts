@@ -9,13 +9,14 @@ import { prerenderFirstScreen } from './config/prerenderFirstScreen.ts';
 import { pwa } from './config/pwa.ts';
 import { devSecurityHeaders, securityHeaders, securityHeadersFiles } from './config/securityHeaders.ts';
 import { serifFont } from './config/serifFont.ts';
+import { startDatabaseWorker } from './config/startDatabaseWorker.ts';
 
 const refreshPreambleHash = `sha256-${createHash('sha256').update(react.preambleCode.replace('__BASE__', '/')).digest('base64')}`;
 
 export default defineConfig({
   // Relative URLs: the build runs from any sub-path of a static host.
   base: './',
-  plugins: [react(), serifFont(), preloadApp('/src/app/main.tsx'), inlineStyles(), prerenderFirstScreen('/src/app/firstScreen.tsx'), pwa(), deferManifest(), securityHeadersFiles()],
+  plugins: [react(), serifFont(), preloadApp('/src/app/main.tsx'), inlineStyles(), prerenderFirstScreen('/src/app/firstScreen.tsx'), pwa(), deferManifest(), securityHeadersFiles(), startDatabaseWorker()],
   // The sqlite package ships its own wasm loader; pre-bundling it breaks the
   // wasm URL and makes the dev server reload mid-start.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,12 +1,17 @@
 // One security policy for every way the app is served: the dev and preview
 // servers, the _headers file static hosts read, and a <meta> copy in the built
 // page for hosts that cannot set headers at all.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { startWorkerScript } from '../src/platform/databaseWorkerOnce.ts';
+
+const scriptHash = (script: string): string => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 
 const policy: Record<string, string> = {
   'default-src': "'self'",
-  // The SQLite engine compiles its wasm; nothing else is evaluated.
-  'script-src': "'self' 'wasm-unsafe-eval'",
+  // The SQLite engine compiles its wasm; nothing else is evaluated. The one script
+  // in the page, which starts the database worker, is allowed by its hash.
+  'script-src': `'self' 'wasm-unsafe-eval' ${scriptHash(startWorkerScript)}`,
   'worker-src': "'self'",
   // Emotion (MUI) inserts <style> elements at run time.
   'style-src': "'self' 'unsafe-inline'",

@@ -645,4 +645,23 @@ describe('a database that cannot open', () => {
     await expect.poll(() => result(page).textContent()).toBe('无法创建篇目，具体错误信息：\n数据库出错。');
     await context.close();
   });
+
+  it('shows that the database worker failed to load, also when it failed before the app listened', async () => {
+    const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
+    // The page starts the worker before its entry runs: the entry is held until the worker has failed.
+    let failed = () => {};
+    const workerFailed = new Promise<void>((resolve) => (failed = resolve));
+    await context.route(/\/assets\/worker-[\w-]+\.js$/, async (route) => {
+      await route.fulfill({ status: 404, body: 'gone' });
+      setTimeout(failed, 300);
+    });
+    await context.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await workerFailed;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect.poll(() => result(page).textContent()).toBe('无法创建篇目，具体错误信息：\n数据库出错。');
+    await context.close();
+  });
 });

@@ -1,5 +1,6 @@
 // The installable app: manifest, security headers, and the service worker that
 // lets it start with no network after one online visit.
+import { createHash } from 'node:crypto';
 import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { baseURL, chromiumArgs, chromiumPath, launchBrowser, newContextWithoutDatabase, newPhoneContext, waitForScreen, watchSnackBar } from './browser';
 import { serifFacesCache } from '../config/pwa';
 import { contentSecurityPolicy, securityHeaders } from '../config/securityHeaders';
+import { startWorkerScript } from '../src/platform/databaseWorkerOnce';
 
 const distDir = process.env.MURVEX_DIST ?? 'dist';
 const chineseText = '今天';
@@ -218,12 +220,15 @@ describe('security headers', () => {
     await context.close();
   });
 
-  it('leave no inline script in the built page', async () => {
+  it('allow the one script in the built page by its hash, and no other', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await page.goto('/');
-    const inline = await page.locator('script:not([src])').count();
-    expect(inline).toBe(0);
+    const inline = await page.locator('script:not([src])').allTextContents();
+    expect(inline).toEqual([startWorkerScript]);
+    const hash = createHash('sha256').update(inline[0]!).digest('base64');
+    expect(contentSecurityPolicy).toContain(`'sha256-${hash}'`);
+    expect(contentSecurityPolicy).not.toMatch(/script-src[^;]*unsafe-inline/);
     await context.close();
   });
 });

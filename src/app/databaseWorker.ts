@@ -1,12 +1,9 @@
-// Imported by the entry, so the worker opens the database file while the rest
-// of the app's modules download.
-import { databaseFileName } from '../pages/openDatabase';
-import { getDatabasesPath } from '../platform/databaseDirectory';
+// Imported by the entry, so that the page's requests reach the worker while the
+// rest of the app's modules download.
+import { databaseFilePath, replayEarlyWorkerError } from '../platform/databaseWorkerOnce';
 import { createBrowserConnector } from '../storage/sqlite/client';
 import { databaseWorker } from './databaseWorkerThread';
 
-// The file the page store will open: the worker opens it while the screen draws.
-export const connectDatabase = createBrowserConnector(
-  databaseWorker,
-  getDatabasesPath().then((directory) => `${directory}/${databaseFileName}`),
-);
+// The file the page store will open, which the worker opens as it starts.
+export const connectDatabase = createBrowserConnector(databaseWorker, Promise.resolve(databaseFilePath));
+replayEarlyWorkerError(databaseWorker);

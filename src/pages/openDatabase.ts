@@ -1,10 +1,8 @@
 // Opens the page store once and gives its ready signal; the screen binds this as _openDatabase.
 import { askForPersistentStorage } from '../platform/persistentStorage';
-import { getDatabasesPath, type DatabaseDirectory } from '../platform/databaseDirectory';
+import { databaseFileName, getDatabasesPath, type DatabaseDirectory } from '../platform/databaseDirectory';
 import { noOtherWindows, type DatabaseHolders } from '../platform/databaseHolders';
 import type { DataProvider } from '../storage/DataProvider';
-
-export const databaseFileName = 'data.db';
 
 /**
  * `heldElsewhere` hears true when the open has to wait for another window to let go

@@ -10,7 +10,7 @@ import type { HomeServices } from '../state/services';
 import type { SnackBar } from '../state/SnackBars';
 import type { Data } from '../storage/data';
 import { DataProvider } from '../storage/DataProvider';
-import { databaseFileName } from '../pages/openDatabase';
+import { databaseFileName } from '../platform/databaseDirectory';
 import { newDatabase, testServices } from './services';
 
 export interface FreshHome {

@@ -51,6 +51,9 @@ const fullStorageMarginBytes = 16 * 1024 * 1024;
 const engine = startEngine();
 let runner: StatementRunner | undefined;
 let queue = Promise.resolve();
+// A worker named for a file opens it as it starts: the page's open, sent before the worker
+// ran, reaches it only once the page's main thread, busy with its own start, passes it on.
+let openedAtStart = openAtStart(self.name);
 
 self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
@@ -75,7 +78,7 @@ async function answer(request: WorkerRequest): Promise<void> {
 async function handle(request: WorkerRequest): Promise<ResultOf[keyof ResultOf]> {
   switch (request.type) {
     case 'open':
-      await open(request.path);
+      await openRequested(request.path);
       return undefined;
     case 'run':
       return openRunner().run(request.sql, request.args);
@@ -108,6 +111,23 @@ async function withStorageCause(error: DatabaseException): Promise<DatabaseExcep
   if (estimate?.quota === undefined || estimate.usage === undefined) return error;
   const left = estimate.quota - estimate.usage;
   return left > Math.max(fullStorageMarginBytes, estimate.quota / 20) ? error : full(`${left} bytes left`);
+}
+
+function openAtStart(path: string): { path: string; opened: Promise<void> } | undefined {
+  if (path === '') return undefined;
+  const opened = open(path);
+  opened.catch(() => undefined);
+  return { path, opened };
+}
+
+/** The page's open: the first one of the file opened at the start gets that open's outcome. */
+async function openRequested(path: string): Promise<void> {
+  const atStart = openedAtStart;
+  openedAtStart = undefined;
+  if (atStart === undefined) return open(path);
+  // Settled first, so that an open of another file finds this worker's file open and is refused.
+  await atStart.opened.catch(() => undefined);
+  return atStart.path === path ? atStart.opened : open(path);
 }
 
 /** Opens "<directory>/<file>": the pool lives in <directory>, the file is "/<file>" in the pool. */
