@@ -69,23 +69,23 @@ export function roastText(
   try {
     const fits = rawText.length <= maxResultLength;
     const oneUnitMasks = fits && crMin === 1n && crMax === 1n && cr.length === 1;
+    const expected = expectedEnds(rawText, kinds, skip, consecutive);
     // The walks that take the source's words themselves give exactly what its draws would.
     if (random instanceof UniformRandom) {
-      const ends = expectedEnds(rawText, kinds, skip, consecutive);
       if (oneUnitMasks && branchFreeLengths(skip, consecutive)) {
-        return walkOneUnitMasksBranchFree(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random, ends);
+        return walkOneUnitMasksBranchFree(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random, expected);
       }
       if (oneUnitMasks && oneUnitMasksByResidueFit(skip, consecutive)) {
-        return walkOneUnitMasksByResidue(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random, ends);
+        return walkOneUnitMasksByResidue(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random, expected);
       }
       if (fits && masksByResidueFit(skip, consecutive, replace, cr.length)) {
         const symbol = cr.length === 1 ? cr.charCodeAt(0) : 0;
-        return walkMasksByResidue(rawText, kinds, symbol, cr.length, skip, consecutive, replace, random, ends);
+        return walkMasksByResidue(rawText, kinds, symbol, cr.length, skip, consecutive, replace, random, expected);
       }
     }
     return oneUnitMasks
-      ? walkOneUnitMasks(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random)
-      : walk(rawText, kinds, cr, skip, consecutive, replace, random);
+      ? walkOneUnitMasks(rawText, kinds, cr.charCodeAt(0), skip, consecutive, random, expected)
+      : walk(rawText, kinds, cr, skip, consecutive, replace, random, expected);
   } catch (error) {
     throw exactRefusal(error, [consecutive, replace, skip]);
   }
@@ -147,11 +147,12 @@ function walkOneUnitMasks(
   skip: Range,
   consecutive: Range,
   random: RandomSource,
+  expected: number,
 ): RoastResult {
   const roasted = new Uint16Array(rawText.length);
   const complement = new Uint16Array(rawText.length);
   // Both texts keep the same length, so one position per end serves both.
-  const ends = new RunEnds(expectedEnds(rawText, kinds, skip, consecutive), true);
+  const ends = new RunEnds(expected, true);
   let length = 0;
   // The units still to show or to hide in the current run. A shown run drawn as 0 never ends:
   // the count goes below 0 and never meets 0 again.
@@ -200,12 +201,13 @@ function walk(
   consecutive: Range,
   replace: Range,
   random: RandomSource,
+  expected: number,
 ): RoastResult {
   const symbol = new Uint16Array(cr.length);
   for (let k = 0; k < cr.length; k++) symbol[k] = cr.charCodeAt(k);
   const symbolLength = symbol.length;
   const symbolUnit = symbolLength === 1 ? symbol[0]! : 0;
-  const ends = new RunEnds(expectedEnds(rawText, kinds, skip, consecutive), false);
+  const ends = new RunEnds(expected, false);
 
   let left = consecutive.min + random.draw(consecutive.count);
   let hidden = false;
