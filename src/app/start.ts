@@ -1,4 +1,4 @@
-// The page's entry: starts the database worker, then loads the app. It stays
+// The page's entry: starts the database worker and the preferences' read, then loads the app. It stays
 // small: each module it holds is compiled and run before the app's chunk. The
 // worker's thread gets going only while the main thread is free, so the app,
 // whose modules and takeover of the screen hold the main thread for a while,
@@ -6,5 +6,6 @@
 import './databaseWorkerThread';
 import './screenInPage';
 import './databaseWorker';
+import './preferencesEarly';
 
 setTimeout(() => void import('./main'), 0);

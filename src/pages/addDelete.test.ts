@@ -24,6 +24,7 @@ describe('adding a page', () => {
     expect(state.home.crawText.text).toBe('');
     expect(state.home.croastedText.text).toBe('');
     expect(app.storage.getItem('entryIndex')).toBe('3');
+    expect(app.storage.getItem('currentPageId')).toBe(String(state.home.currentData?.id));
     expect(app.focused).toEqual([state._nameFocus]);
     expect(app.snackBars).toEqual([]);
     expect((await app.rows()).map((r) => r.crawText)).not.toContain('unsaved edit');
@@ -51,6 +52,7 @@ describe('deleting a page', () => {
     expect(state.home.currentData?.id).toBe(2n);
     expect(app.snackBars).toEqual([['已删除篇目', 5000]]);
     expect(app.storage.getItem('entryIndex')).toBe('1');
+    expect(app.storage.getItem('currentPageId')).toBe('2');
     expect((await app.rows()).map((r) => r._id)).toEqual([1, 2, 4]);
     expect(app.vibrations.count).toBe(1);
   });
@@ -129,6 +131,7 @@ describe('undoing deletes', () => {
     expect(state.home.currentEntryIndex).toBe(2);
     expect([state.home.nameText.text, state.home.crawText.text, state.home.cr.text]).toEqual(['第3页', '原文3', '符3']);
     expect(app.storage.getItem('entryIndex')).toBe('2');
+    expect(app.storage.getItem('currentPageId')).toBe('3');
   });
 
   it('offers only the pages deleted since the last offer went', async () => {
@@ -174,5 +177,6 @@ describe('undoing deletes', () => {
     expect(state.home.currentData?.id).toBe(4n);
     expect(state.home.crawText.text).toBe('第四页改了');
     expect(app.storage.getItem('entryIndex')).toBe('3');
+    expect(app.storage.getItem('currentPageId')).toBe('4');
   });
 });

@@ -49,6 +49,22 @@ describe('the start-up load', () => {
     expect(app.focused).toEqual([]);
   });
 
+  it.each([
+    ['no page id', null],
+    ['the id of the page at that index', '2'],
+    ['the id of another page', '3'],
+    ['the id of a page that is gone', '9'],
+  ])('loads the page at the stored index beside %s, and keeps its id for the next start', async (_case, storedId) => {
+    const storage = new MemoryStorage();
+    storage.setItem('entryIndex', '1');
+    if (storedId !== null) storage.setItem('currentPageId', storedId);
+    const app = await freshHome(storage);
+    await app.seed(page('一', 'a'), page('二', 'b'), page('三', 'c'));
+    await start(app);
+    expect([app.state.home.nameText.text, app.state.home.crawText.text]).toEqual(['二', 'b']);
+    await vi.waitFor(() => expect(storage.getItem('currentPageId')).toBe('2'));
+  });
+
   it('brings a stored index beyond the page list back to the last page', async () => {
     const storage = new MemoryStorage();
     storage.setItem('entryIndex', '5');

@@ -12,6 +12,7 @@ import { pageId } from './pageId';
 import { storeLeftUnsaved } from './unsavedJournal';
 import { readResult, restoreResult } from '../practice/currentResult';
 import { autoSaveKey, entryIndexKey, legacyKeys } from './preferenceKeys';
+import { readStoredPage, rememberCurrentPage, rememberedAsCurrent, type EarlyPageRead } from './currentPage';
 
 export async function loadAll(home: HomeContext): Promise<void> {
   // Asked for beside the preferences, not after them: read again below should a step before it change the list.
@@ -30,28 +31,37 @@ export async function loadAll(home: HomeContext): Promise<void> {
     await saveUserData(home, true);
     for (const key of legacyKeys) await prefs.remove(key);
   }
+  // The page last shown, asked for beside the list, which only names it: one trip to the worker less.
+  let early = legacy ? undefined : readStoredPage(home, prefs);
   // What a closed window could not store comes first, so the list and the page show it.
   void storeLeftUnsaved(home)
-    .then((stored) => getEntries(home, legacy || stored !== null ? home.dataProvider.getAllEntries() : listed))
+    .then((stored) => {
+      // The page asked for early may be the one it changed.
+      if (stored !== null) early = undefined;
+      return getEntries(home, legacy || stored !== null ? home.dataProvider.getAllEntries() : listed);
+    })
     .catch(() => undefined)
     .then(async () => {
       if (typedWhileHeldElsewhere(home)) await keepTypedApart(home);
-      else await loadCurrentPage(home);
+      else await loadCurrentPage(home, prefs, early);
     })
     .then(() => markOnce(pageLoadedMark))
     .catch(() => undefined);
 }
 
 /**
- * The current page and then its result. The result is asked for right after the page, so
- * the worker has it ready as soon as the page is on screen: one trip to it for both.
+ * The current page and then its result. The result is asked for with the page, so the
+ * worker has it ready as soon as the page is on screen: one trip to it for both.
  */
-async function loadCurrentPage(home: HomeContext): Promise<void> {
-  const loaded = loadData(home);
+async function loadCurrentPage(home: HomeContext, prefs: Preferences, early: EarlyPageRead | undefined): Promise<void> {
+  const loaded = loadData(home, early);
   const entry = home.entries[home.currentEntryIndex];
-  const early = entry === undefined ? undefined : readResult(home, pageId(entry));
+  const id = entry === undefined ? null : pageId(entry);
+  const result = id === null ? undefined : early?.id === id ? early.result : readResult(home, id);
   // A result shown before the page arrived (Generate pressed at once) stays.
-  if (await loaded) await restoreResult(home, early);
+  if (await loaded) await restoreResult(home, result);
+  // Kept for the next start, once the page is on screen.
+  if (!rememberedAsCurrent(home, prefs)) await rememberCurrentPage(home, prefs);
 }
 
 /** Puts the stored index of the current page and the auto-save setting on screen. */

@@ -9,7 +9,7 @@ import { addPage } from './addDelete';
 import { entryIndexOf } from './entryIndex';
 import { pageId } from './pageId';
 import { saveFailureReason } from './saveFailure';
-import { entryIndexKey } from './preferenceKeys';
+import { rememberCurrentPage, type EarlyPageRead } from './currentPage';
 
 export const savedMessage = '已保存篇目';
 export const upgradedMessage = '已从旧版本升级数据';
@@ -111,7 +111,7 @@ async function writePage(home: HomeContext, record: Data, values: PageValues): P
  * Reads the current page into the form. Resolves to false when it reported a
  * database failure in the result field, true otherwise.
  */
-export async function loadData(home: HomeContext): Promise<boolean> {
+export async function loadData(home: HomeContext, early?: EarlyPageRead): Promise<boolean> {
   if (home.entries.length === 0) {
     await addPage(home, '草稿');
     return true;
@@ -120,7 +120,8 @@ export async function loadData(home: HomeContext): Promise<boolean> {
   if (entry === undefined) throw new RangeError(`no page at index ${home.currentEntryIndex}`);
   let data: Data | null;
   try {
-    data = await home.dataProvider.getData(pageId(entry));
+    const id = pageId(entry);
+    data = await (early?.id === id ? early.data : home.dataProvider.getData(id));
   } catch (error) {
     if (!(error instanceof DatabaseException)) throw error;
     home.croastedText.text = errorInformation('加载', error);
@@ -168,7 +169,7 @@ export async function loadPage(home: HomeContext): Promise<void> {
   }
   const prefs = home.prefs;
   if (prefs === null) return;
-  await prefs.setInt(entryIndexKey, home.currentEntryIndex);
+  await rememberCurrentPage(home, prefs);
 }
 
 /** Writes the form into the current page and stores it; reports its failures in the result field. */

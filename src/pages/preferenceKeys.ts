@@ -1,6 +1,8 @@
 // Every key the app keeps in the preferences store, and in the journal beside it.
 
 export const entryIndexKey = 'entryIndex';
+/** The current page's row id, beside its index. */
+export const currentPageIdKey = 'currentPageId';
 export const autoSaveKey = 'autoSave';
 
 /** The older version kept its one page under these keys, named like the fields. */

@@ -8,7 +8,7 @@ import { DatabaseException } from '../storage/sqlite/DatabaseException';
 import { entryIndexOf, insertionIndex } from './entryIndex';
 import { leavePage } from './keepForm';
 import { loadPage } from './loadSave';
-import { entryIndexKey } from './preferenceKeys';
+import { rememberCurrentPage } from './currentPage';
 
 export const deletedMessage = '已删除篇目';
 const undoLabel = '撤销';
@@ -49,7 +49,7 @@ async function undoDeletes(home: HomeContext, batch: readonly DeletedPage[]): Pr
     await loadPage(home);
   } else {
     // The current page stayed, maybe at a new index.
-    await home.prefs?.setInt(entryIndexKey, home.currentEntryIndex);
+    if (home.prefs !== null) await rememberCurrentPage(home, home.prefs);
   }
 }
 

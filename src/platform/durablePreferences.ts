@@ -4,21 +4,23 @@
 // never held is read from localStorage, where earlier versions kept the settings
 // (and the oldest version its page); a removal clears it from both.
 import { localPreferences, type Preferences, type PreferencesProvider } from './preferences';
-
-const databaseName = 'murvex-preferences';
-const storeName = 'preferences';
+import { aborted, openPreferencesStore, preferencesStoreName as storeName, readAll, takeEarlyPreferences } from './preferencesOpening';
 
 export function durablePreferences(): PreferencesProvider {
   const older = localPreferences();
-  // Opened at once, beside the database worker's start. The failure reaches whoever
-  // asks for the store; nobody may ask.
-  const opening = openStore();
+  // Opened at once, or already by the entry. The failure reaches whoever asks
+  // for the store; nobody may ask.
+  const opening = takeEarlyPreferences() ?? openPreferencesStore();
   opening.catch(() => undefined);
+  // The values read as the store opened serve the first handle, the start's, asked for before any write.
+  let firstHandle = true;
   // Each handle reads the values as they are now; a write started before is among them.
   return async () => {
-    const db = await opening;
-    const [values, fallback] = await Promise.all([readAll(db), older()]);
-    return handle(db, values, fallback);
+    const asOpened = firstHandle;
+    firstHandle = false;
+    const [db, asOpenedValues] = await opening;
+    const [current, fallback] = await Promise.all([asOpened ? asOpenedValues : readAll(db), older()]);
+    return handle(db, current, fallback);
   };
 }
 
@@ -56,26 +58,6 @@ function handle(db: IDBDatabase, values: Map<string, unknown>, older: Preference
   };
 }
 
-function openStore(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(databaseName, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function readAll(db: IDBDatabase): Promise<Map<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    const transaction = db.transaction(storeName, 'readonly');
-    const store = transaction.objectStore(storeName);
-    const keys = store.getAllKeys();
-    const stored = store.getAll();
-    transaction.oncomplete = () => resolve(new Map(keys.result.map((key, k) => [String(key), stored.result[k]])));
-    transaction.onabort = () => reject(transaction.error ?? aborted());
-  });
-}
-
 /** Runs one change in its own transaction; resolves once the change is on disk. */
 function commit(db: IDBDatabase, change: (store: IDBObjectStore) => void): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -85,5 +67,3 @@ function commit(db: IDBDatabase, change: (store: IDBObjectStore) => void): Promi
     transaction.onabort = () => reject(transaction.error ?? aborted());
   });
 }
-
-const aborted = () => new DOMException('the preferences transaction was aborted', 'AbortError');

@@ -98,6 +98,68 @@ describe('DataProvider.open', () => {
   });
 });
 
+describe('DataProvider reads during the open', () => {
+  /** A file at the current version holding the named pages, closed again. */
+  async function storedFile(...names: string[]): Promise<string> {
+    const path = freshPath();
+    const store = await openStore(path);
+    for (const name of names) await store.insert(new Data(name));
+    await store.close();
+    return path;
+  }
+
+  it('sends reads asked for before the ready signal at once, on a file at the current version', async () => {
+    const path = await storedFile('甲', '乙');
+    const log: string[] = [];
+    const store = new DataProvider(logging(log));
+    const list = store.getAllEntries();
+    const page = store.getData(2n);
+    await store.open(path);
+    // Both ran behind the version read, before the signal; their answers wait for it.
+    expect(log).toEqual(['PRAGMA user_version', expect.stringMatching(/^SELECT _id, name FROM/), expect.stringMatching(/WHERE _id = \?$/)]);
+    store.readyCompleter.complete();
+    expect((await list).map((entry) => entry.name)).toEqual(['甲', '乙']);
+    expect((await page)?.name).toBe('乙');
+    expect(log).toHaveLength(3);
+  });
+
+  it.each([
+    ['at the current version', () => storedFile('甲')],
+    ['that needs its tables made', async () => freshPath()],
+  ])('keeps the order of calls on a file %s: a read asked for after a change sees it', async (_, file) => {
+    const path = await file();
+    const store = new DataProvider(memoryConnector);
+    const before = store.getAllEntries().then((entries) => entries.map((entry) => entry.name));
+    const inserted = store.insert(new Data('新'));
+    const after = store.getAllEntries().then((entries) => entries.map((entry) => entry.name));
+    await store.open(path);
+    store.readyCompleter.complete();
+    const [shownBefore, , shownAfter] = await Promise.all([before, inserted, after]);
+    expect(shownAfter).toEqual([...shownBefore, '新']);
+  });
+
+  it('reads an older file again once it is brought to the current version', async () => {
+    const path = freshPath();
+    await direct(path, (db) => db.exec(`${createStatement}; INSERT INTO data (name) VALUES ('旧'); PRAGMA user_version = 1`));
+    const log: string[] = [];
+    const store = new DataProvider(logging(log));
+    const list = store.getAllEntries();
+    await store.open(path);
+    store.readyCompleter.complete();
+    expect((await list).map((entry) => entry.name)).toEqual(['旧']);
+    expect(log.filter((sql) => sql.startsWith('SELECT _id, name FROM'))).toHaveLength(2);
+  });
+
+  it('fails a read asked for early with the failed open', async () => {
+    const refusal = new DatabaseException('打不开');
+    const store = new DataProvider(() => Promise.reject(refusal));
+    const list = store.getAllEntries();
+    await expect(store.open(freshPath())).rejects.toBe(refusal);
+    store.readyCompleter.completeError(refusal);
+    await expect(list).rejects.toBe(refusal);
+  });
+});
+
 describe('DataProvider operations', () => {
   it('runs operations called before the open after it, in call order', async () => {
     const store = new DataProvider(memoryConnector);

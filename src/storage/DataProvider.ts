@@ -39,9 +39,20 @@ export class DataProvider {
   readonly readyCompleter = new Completer();
 
   readonly #connector: SqliteConnector;
+  // The connection as soon as the open sends it, or null if it could not.
+  readonly #opening: Promise<SqliteConnection | null>;
+  #settleOpening!: (db: SqliteConnection | null) => void;
+  // Whether the file was at the current version as it opened, so that reads sent before stand.
+  #openedAtVersion = false;
+  // A read asked for after a change must see it: reads go ahead of the ready signal only
+  // while no change waits for it.
+  #earlyReads = true;
 
   constructor(connector: SqliteConnector) {
     this.#connector = connector;
+    this.#opening = new Promise((resolve) => {
+      this.#settleOpening = resolve;
+    });
   }
 
   /** `onHeldElsewhere`: the open waits because another window holds the file. */
@@ -55,10 +66,19 @@ export class DataProvider {
   }
 
   async #openConnection(path: string, onHeldElsewhere?: () => void): Promise<SqliteConnection> {
-    const db = await this.#connector(path, onHeldElsewhere);
+    let db: SqliteConnection;
+    try {
+      db = await this.#connector(path, onHeldElsewhere);
+    } catch (error) {
+      this.#settleOpening(null);
+      throw error;
+    }
+    const version = userVersion(db);
+    this.#settleOpening(db);
     try {
       // A file at the current version needs no transaction: the read is the open's only trip.
-      if ((await userVersion(db)) !== schemaVersion) await upgrade(db);
+      this.#openedAtVersion = (await version) === schemaVersion;
+      if (!this.#openedAtVersion) await upgrade(db);
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
@@ -67,7 +87,7 @@ export class DataProvider {
   }
 
   getData(id: bigint): Promise<Data | null> {
-    return this.#operation('getData', async (db) => {
+    return this.read('getData', async (db) => {
       const { rows } = await db.run(`SELECT ${pageColumns} FROM ${tableData} WHERE ${columnId} = ?`, [id]);
       const row = rows[0];
       return row === undefined ? null : Data.fromMap(row);
@@ -75,7 +95,7 @@ export class DataProvider {
   }
 
   getAllEntries(): Promise<Entry[]> {
-    return this.#operation('getAllEntries', async (db) => {
+    return this.read('getAllEntries', async (db) => {
       const { rows } = await db.run(`SELECT ${columnId}, ${columnName} FROM ${tableData}`);
       return rows.map((row) => Entry.fromRow(row));
     });
@@ -145,11 +165,46 @@ export class DataProvider {
 
   /** The open connection, for the stores of what practice and recital keep; waits for the ready signal. */
   connection(): Promise<SqliteConnection> {
+    this.#earlyReads = false;
     return this.#ready();
   }
 
+  /**
+   * Runs a read that changes nothing. Asked for while the store opens, before any change was
+   * asked for, it goes to the worker at once and waits there behind the open: that saves the
+   * start a trip through the page's busy main thread. Its answer counts if the file proved to
+   * be at the current version; otherwise the read runs again in its turn on the ready store.
+   */
+  read<T>(name: string, work: (db: SqliteConnection) => Promise<T>): Promise<T> {
+    let sent: Promise<T> | undefined;
+    if (this.#earlyReads && !this.readyCompleter.isCompleted) {
+      void this.#openingConnection().then((db) => {
+        if (db === null) return;
+        sent = work(db);
+        sent.catch(() => undefined);
+      });
+    }
+    // Decided when the turn comes, without a wait, so that a read run again keeps its place.
+    return this.#inTurn(name, (db) => (sent !== undefined && this.#openedAtVersion ? sent : work(db)));
+  }
+
+  /** The connection once the open has sent it, or null should the ready signal come first. */
+  #openingConnection(): Promise<SqliteConnection | null> {
+    const given = this.readyCompleter.future.then(
+      () => null,
+      () => null,
+    );
+    return Promise.race([this.#opening, given]);
+  }
+
+  /** A change, or a read of several steps: from now on no read goes ahead of the ready signal. */
+  #operation<T>(name: string, work: (db: SqliteConnection) => Promise<T>): Promise<T> {
+    this.#earlyReads = false;
+    return this.#inTurn(name, work);
+  }
+
   /** Runs once the store is ready; a failure goes to the developers' log on its way to the caller. */
-  async #operation<T>(name: string, work: (db: SqliteConnection) => Promise<T>): Promise<T> {
+  async #inTurn<T>(name: string, work: (db: SqliteConnection) => Promise<T>): Promise<T> {
     try {
       return await work(await this.#ready());
     } catch (error) {

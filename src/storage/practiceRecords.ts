@@ -95,11 +95,12 @@ export class PracticeRecords implements ResultStore, HistoryStore {
   }
 
   async get(pageId: bigint): Promise<StoredResult | null> {
-    const db = await this.#store.connection();
-    const { rows } = await db.run(
-      `SELECT r.raw_text, r.symbol, r.roasted, r.complement, r.runs, r.level, r.round, v.shown, v.open, v.peeked
-       FROM ${tableResult} r LEFT JOIN ${tableResultView} v ON v.page_id = r.page_id WHERE r.page_id = ?`,
-      [pageId],
+    const { rows } = await this.#store.read('getResult', (db) =>
+      db.run(
+        `SELECT r.raw_text, r.symbol, r.roasted, r.complement, r.runs, r.level, r.round, v.shown, v.open, v.peeked
+         FROM ${tableResult} r LEFT JOIN ${tableResultView} v ON v.page_id = r.page_id WHERE r.page_id = ?`,
+        [pageId],
+      ),
     );
     const row = rows[0];
     if (row === undefined) return null;
