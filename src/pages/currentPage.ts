@@ -26,10 +26,12 @@ export function readStoredPage(home: HomeContext, prefs: Preferences): EarlyPage
 
 /** Keeps the current page's index, and its row id while a plain number holds it. */
 export async function rememberCurrentPage(home: HomeContext, prefs: Preferences): Promise<void> {
-  await prefs.setInt(entryIndexKey, home.currentEntryIndex);
   const id = home.entries[home.currentEntryIndex]?.id ?? null;
-  if (id !== null && id <= BigInt(Number.MAX_SAFE_INTEGER)) await prefs.setInt(currentPageIdKey, Number(id));
-  else await prefs.remove(currentPageIdKey);
+  // Side by side: each write waits for the disk.
+  await Promise.all([
+    prefs.setInt(entryIndexKey, home.currentEntryIndex),
+    id !== null && id <= BigInt(Number.MAX_SAFE_INTEGER) ? prefs.setInt(currentPageIdKey, Number(id)) : prefs.remove(currentPageIdKey),
+  ]);
 }
 
 /** Whether the preferences name the page on screen, at its index. */
