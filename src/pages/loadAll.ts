@@ -60,8 +60,8 @@ async function loadCurrentPage(home: HomeContext, prefs: Preferences, early: Ear
   const result = id === null ? undefined : early?.id === id ? early.result : readResult(home, id);
   // A result shown before the page arrived (Generate pressed at once) stays.
   if (await loaded) await restoreResult(home, result);
-  // Kept for the next start, once the page is on screen.
-  if (!rememberedAsCurrent(home, prefs)) await rememberCurrentPage(home, prefs);
+  // Kept for the next start, without holding up this one: a page read after the list is no failure.
+  if (!rememberedAsCurrent(home, prefs)) rememberCurrentPage(home, prefs).catch(() => undefined);
 }
 
 /** Puts the stored index of the current page and the auto-save setting on screen. */
