@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { deferManifest } from './config/deferManifest.ts';
@@ -11,7 +10,7 @@ import { devSecurityHeaders, securityHeaders, securityHeadersFiles } from './con
 import { serifFont } from './config/serifFont.ts';
 import { startDatabaseWorker } from './config/startDatabaseWorker.ts';
 
-const refreshPreambleHash = `sha256-${createHash('sha256').update(react.preambleCode.replace('__BASE__', '/')).digest('base64')}`;
+const refreshPreamble = react.preambleCode.replace('__BASE__', '/');
 
 export default defineConfig({
   // Relative URLs: the build runs from any sub-path of a static host.
@@ -27,6 +26,6 @@ export default defineConfig({
     // download them, and the policy loads fonts only from the app's origin.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
-  server: { host: '127.0.0.1', headers: devSecurityHeaders([refreshPreambleHash]) },
+  server: { host: '127.0.0.1', headers: devSecurityHeaders([refreshPreamble]) },
   preview: { host: '127.0.0.1', headers: securityHeaders },
 });

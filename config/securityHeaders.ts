@@ -41,8 +41,8 @@ export const securityHeaders: Record<string, string> = {
 };
 
 /** The dev server's page carries React Refresh's inline preamble: allow exactly that script. */
-export function devSecurityHeaders(inlineScriptHashes: string[]): Record<string, string> {
-  const scriptSrc = [policy['script-src'], ...inlineScriptHashes.map((hash) => `'${hash}'`)].join(' ');
+export function devSecurityHeaders(inlineScripts: string[]): Record<string, string> {
+  const scriptSrc = [policy['script-src'], ...inlineScripts.map(scriptHash)].join(' ');
   return { ...securityHeaders, 'Content-Security-Policy': render({ ...policy, 'script-src': scriptSrc }) };
 }
 

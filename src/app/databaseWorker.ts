@@ -5,5 +5,5 @@ import { createBrowserConnector } from '../storage/sqlite/client';
 import { databaseWorker } from './databaseWorkerThread';
 
 // The file the page store will open, which the worker opens as it starts.
-export const connectDatabase = createBrowserConnector(databaseWorker, Promise.resolve(databaseFilePath));
+export const connectDatabase = createBrowserConnector(databaseWorker, databaseFilePath);
 replayEarlyWorkerError(databaseWorker);

@@ -25,7 +25,7 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the connection to the database worker', () => {
   it('hands the page a “held elsewhere” notice that came before the page listened', async () => {
     const worker = new FakeWorker();
-    const connect = createBrowserConnector(worker, Promise.resolve('/murvex/data.db'));
+    const connect = createBrowserConnector(worker, '/murvex/data.db');
     await tick();
     expect(worker.requests).toEqual([{ type: 'open', path: '/murvex/data.db', id: 1 }]);
     worker.say({ status: 'heldElsewhere' });
@@ -43,7 +43,7 @@ describe('the connection to the database worker', () => {
 
   it('fails every statement with the open’s own failure', async () => {
     const worker = new FakeWorker();
-    const connect = createBrowserConnector(worker, Promise.resolve('/murvex/data.db'));
+    const connect = createBrowserConnector(worker, '/murvex/data.db');
     const db = await connect('/murvex/data.db');
     const ran = db.run('SELECT 1');
     await tick();

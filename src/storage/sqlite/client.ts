@@ -14,20 +14,14 @@ export type WorkerPort = Pick<Worker, 'postMessage' | 'addEventListener' | 'term
  * With `openAtOnce`, the worker opens that file as soon as it can, while the page
  * is still drawing, and a later connect to the same path takes that open.
  */
-export function createBrowserConnector(worker: WorkerPort, openAtOnce?: Promise<string>): SqliteConnector {
+export function createBrowserConnector(worker: WorkerPort, openAtOnce?: string): SqliteConnector {
   const channel = new WorkerChannel(worker);
   // The open sent at once, kept for the first connect, which reports its outcome.
-  let early: Promise<{ path: string; opened: Promise<unknown> } | undefined> | undefined = openAtOnce?.then(
-    (path) => {
-      const opened = channel.send({ type: 'open', path });
-      opened.catch(() => undefined);
-      return { path, opened };
-    },
-    () => undefined,
-  );
+  let early = openAtOnce === undefined ? undefined : { path: openAtOnce, opened: channel.send({ type: 'open', path: openAtOnce }) };
+  early?.opened.catch(() => undefined);
   return async (path, onHeldElsewhere) => {
     channel.onHeldElsewhere = onHeldElsewhere;
-    const prepared = await early;
+    const prepared = early;
     early = undefined;
     let opened: Promise<unknown> = Promise.resolve();
     // The open sent at once is the worker's first: the connection comes before it is
