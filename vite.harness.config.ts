@@ -16,7 +16,7 @@ export default defineConfig({
     // The store's and the preferences' pages for the tests, and the bare floor pages the benchmarks measure against
     // (one of them served by a service worker, as an installed app is).
     rollupOptions: {
-      input: ['store.html', 'preferences.html', 'floor-start.html', 'floor-frame.html', 'floor-frame-installed.html', 'floor-rows.html'].map((page) => resolve(import.meta.dirname, 'harness', page)),
+      input: ['store.html', 'preferences.html', 'floor-start.html', 'floor-read.html', 'floor-frame.html', 'floor-frame-installed.html', 'floor-rows.html'].map((page) => resolve(import.meta.dirname, 'harness', page)),
     },
   },
   preview: { host: '127.0.0.1', headers: securityHeaders },

@@ -3,6 +3,8 @@
 // is printed as a ratio to its floor, measured in the same run:
 // - start to page loaded: a bare page that starts the engine in a worker as
 //   the app does, installs the storage pool, opens a file and runs SELECT 1;
+//   beside it, held to no aim, the same with the file kept as the app keeps
+//   its own and one row read from it;
 // - start to first frame: React and ReactDOM rendering one box with a word in
 //   it, both marked at the browser's first paint of text; for the installed
 //   app, the same page served by a bare caching service worker;
@@ -11,7 +13,7 @@
 // slowed as on a mid-range phone, floors and app alike. Each path with an aim
 // is also printed as one "◆ path | floor | ratio | aim" line for the summary.
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildApp, launchPhone, median, quantile, ratioLine, serveBuild, serveHarness } from './serve';
+import { buildApp, launchPhone, median, quantile, ratioLine, ratioRow, serveBuild, serveHarness } from './serve';
 
 const outDir = 'dist-bench-app';
 const firstFrameMark = 'murvex:first-frame';
@@ -20,6 +22,11 @@ const pageLoadedMark = 'murvex:page-loaded';
 const generatedMark = 'murvex:generated';
 const floorFirstFrameMark = 'floor:first-frame';
 const floorPageLoadedMark = 'floor:page-loaded';
+/**
+ * A second floor for page loaded, shown beside the first and held to no aim: the same start,
+ * with the file kept as the app keeps its own and one row read from it.
+ */
+const rowReadFloor = 'engine, pool, file in a write-ahead log, one row read';
 const starts = 25;
 const reloads = 11;
 /**
@@ -136,15 +143,17 @@ async function untilControlled(page: Page): Promise<void> {
  */
 async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, installed: BrowserContext, way: StartWay, rounds: number, speed: Speed): Promise<void> {
   const floorStart = await opened(floors, 'floor-start.html', floorPageLoadedMark, speed);
+  const floorRead = await opened(floors, 'floor-read.html', floorPageLoadedMark, speed);
   const floorFrame = await opened(floors, 'floor-frame.html', floorFirstFrameMark, speed);
   const floorFrameInstalled = await opened(floors, 'floor-frame-installed.html', floorFirstFrameMark, speed);
   await untilControlled(floorFrameInstalled);
   const cached = await opened(fromCache, '/', pageLoadedMark, speed);
   const app = await opened(installed, '/', pageLoadedMark, speed);
   await untilControlled(app);
-  const series = { floorPageLoaded: [] as number[], floorFirstFrame: [] as number[], floorFirstFrameInstalled: [] as number[], cachedFrame: [] as number[], cachedReady: [] as number[], cachedLoaded: [] as number[], appFrame: [] as number[], appReady: [] as number[], appLoaded: [] as number[] };
+  const series = { floorPageLoaded: [] as number[], floorRowRead: [] as number[], floorFirstFrame: [] as number[], floorFirstFrameInstalled: [] as number[], cachedFrame: [] as number[], cachedReady: [] as number[], cachedLoaded: [] as number[], appFrame: [] as number[], appReady: [] as number[], appLoaded: [] as number[] };
   const steps = [
     async () => series.floorPageLoaded.push(...(await startOnce(floorStart, way, [floorPageLoadedMark]))),
+    async () => series.floorRowRead.push(...(await startOnce(floorRead, way, [floorPageLoadedMark]))),
     async () => series.floorFirstFrame.push(...(await startOnce(floorFrame, way, [floorFirstFrameMark]))),
     async () => series.floorFirstFrameInstalled.push(...(await startOnce(floorFrameInstalled, way, [floorFirstFrameMark]))),
     async () => {
@@ -167,6 +176,7 @@ async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, ins
   const title = way === 'fresh' ? `warm start in a fresh tab, ${speed.label} (medians of ${rounds} starts` : `reload, ${speed.label} (medians of ${rounds} reloads`;
   console.log(`${title}, ms from navigation):`);
   console.log(summary('floor: engine, pool, file, SELECT 1', series.floorPageLoaded));
+  console.log(summary(`floor: ${rowReadFloor}`, series.floorRowRead));
   console.log(summary('floor: React rendering one box', series.floorFirstFrame));
   console.log(summary('floor: the same, installed under a service worker that answers from its cache', series.floorFirstFrameInstalled));
   console.log(summary('app from the HTTP cache: first frame', series.cachedFrame));
@@ -178,6 +188,8 @@ async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, ins
   console.log('ratios to the floors:');
   console.log(ratioLine(`${way} to ${pageLoadedMark}, HTTP cache`, series.cachedLoaded, series.floorPageLoaded, aim(speed.aims.pageLoaded)));
   console.log(ratioLine(`${way} to ${pageLoadedMark}, installed`, series.appLoaded, series.floorPageLoaded, aim(speed.aims.pageLoaded)));
+  console.log(ratioLine(`${way} to ${pageLoadedMark}, HTTP cache, against the floor that reads a row`, series.cachedLoaded, series.floorRowRead));
+  console.log(ratioLine(`${way} to ${pageLoadedMark}, installed, against the floor that reads a row`, series.appLoaded, series.floorRowRead));
   console.log(ratioLine(`${way} to ${firstFrameMark}, HTTP cache`, series.cachedFrame, series.floorFirstFrame, aim(speed.aims.firstFrame)));
   console.log(ratioLine(`${way} to ${firstFrameMark}, installed, against the installed floor`, series.appFrame, series.floorFirstFrameInstalled, aim(speed.aims.firstFrame)));
   console.log(ratioLine(`${way} to ${firstFrameMark}, installed, against the floor from the HTTP cache`, series.appFrame, series.floorFirstFrame));
@@ -187,9 +199,11 @@ async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, ins
     console.log(diamondLine(`${start}: first frame, installed`, 'React rendering one box, installed', series.appFrame, series.floorFirstFrameInstalled, speed.aims.firstFrame));
     console.log(diamondLine(`${start}: page loaded, HTTP cache`, 'engine, pool, file, SELECT 1', series.cachedLoaded, series.floorPageLoaded, speed.aims.pageLoaded));
     console.log(diamondLine(`${start}: page loaded, installed`, 'engine, pool, file, SELECT 1', series.appLoaded, series.floorPageLoaded, speed.aims.pageLoaded));
+    ratioRow(`${start}: page loaded, HTTP cache`, rowReadFloor, series.cachedLoaded, series.floorRowRead);
+    ratioRow(`${start}: page loaded, installed`, rowReadFloor, series.appLoaded, series.floorRowRead);
   }
   // One window of the app at a time: the next measurement opens its own.
-  for (const page of [floorStart, floorFrame, floorFrameInstalled, cached, app]) await page.close();
+  for (const page of [floorStart, floorRead, floorFrame, floorFrameInstalled, cached, app]) await page.close();
 }
 
 interface GenerateTiming {
