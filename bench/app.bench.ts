@@ -141,9 +141,9 @@ async function untilControlled(page: Page): Promise<void> {
  * (from the HTTP cache, and installed under its service worker), so a busy
  * moment of the machine weighs on all of them alike.
  */
-async function warmStarts(floors: BrowserContext, fromCache: BrowserContext, installed: BrowserContext, way: StartWay, rounds: number, speed: Speed): Promise<void> {
+async function warmStarts(floors: BrowserContext, readFloor: BrowserContext, fromCache: BrowserContext, installed: BrowserContext, way: StartWay, rounds: number, speed: Speed): Promise<void> {
   const floorStart = await opened(floors, 'floor-start.html', floorPageLoadedMark, speed);
-  const floorRead = await opened(floors, 'floor-read.html', floorPageLoadedMark, speed);
+  const floorRead = await opened(readFloor, 'floor-read.html', floorPageLoadedMark, speed);
   const floorFrame = await opened(floors, 'floor-frame.html', floorFirstFrameMark, speed);
   const floorFrameInstalled = await opened(floors, 'floor-frame-installed.html', floorFirstFrameMark, speed);
   await untilControlled(floorFrameInstalled);
@@ -298,14 +298,18 @@ export default async function bench(): Promise<void> {
   const app = await serveBuild(outDir);
   const harness = await serveHarness();
   const floors = await launchPhone(harness.url);
+  // A browser of its own, as the app has: beside the other floors' pages, whose workers live on
+  // in the same process, it would find the engine's code for its file compiled by its own
+  // earlier starts, as no start of the app can.
+  const readFloor = await launchPhone(harness.url);
   const fromCache = await launchPhone(app.url, { serviceWorkers: 'block' });
   const installed = await launchPhone(app.url);
   try {
-    for (const speed of [fullSpeed, midRangePhone]) await warmStarts(floors.context, fromCache.context, installed.context, 'fresh', starts, speed);
-    await warmStarts(floors.context, fromCache.context, installed.context, 'reload', reloads, fullSpeed);
+    for (const speed of [fullSpeed, midRangePhone]) await warmStarts(floors.context, readFloor.context, fromCache.context, installed.context, 'fresh', starts, speed);
+    await warmStarts(floors.context, readFloor.context, fromCache.context, installed.context, 'reload', reloads, fullSpeed);
     await generateLongText(installed.context);
   } finally {
-    for (const phone of [floors, fromCache, installed]) await phone.close();
+    for (const phone of [floors, readFloor, fromCache, installed]) await phone.close();
     await app.close();
     await harness.close();
   }
