@@ -66,6 +66,16 @@ function diamondLine(path: string, floorLabel: string, measured: number[], floor
   return `◆ ${path} | ${floorLabel} | ${ratio} | aim ≤ ${aim}×`;
 }
 
+/**
+ * Each round's start against the floor's start in the same round: a busy moment of the machine
+ * weighs on both, so the spread of these ratios shows how far the ratio of the medians holds.
+ */
+function pairedLine(measured: number[], floor: number[]): string {
+  const ratios = measured.map((value, round) => value / floor[round]!).filter(Number.isFinite);
+  const at = (q: number) => quantile(ratios, q)?.toFixed(2) ?? 'n/a';
+  return `    paired by round: median ${at(0.5)}×, middle half ${at(0.25)}–${at(0.75)}×`;
+}
+
 function summary(label: string, values: number[]): string {
   return `  ${label}: median ${ms(median(values))}, p95 ${ms(quantile(values, 0.95))}, n=${values.length}`;
 }
@@ -187,11 +197,17 @@ async function warmStarts(floors: BrowserContext, readFloor: BrowserContext, fro
   console.log(summary('app installed: page loaded', series.appLoaded));
   console.log('ratios to the floors:');
   console.log(ratioLine(`${way} to ${pageLoadedMark}, HTTP cache`, series.cachedLoaded, series.floorPageLoaded, aim(speed.aims.pageLoaded)));
+  console.log(pairedLine(series.cachedLoaded, series.floorPageLoaded));
   console.log(ratioLine(`${way} to ${pageLoadedMark}, installed`, series.appLoaded, series.floorPageLoaded, aim(speed.aims.pageLoaded)));
+  console.log(pairedLine(series.appLoaded, series.floorPageLoaded));
   console.log(ratioLine(`${way} to ${pageLoadedMark}, HTTP cache, against the floor that reads a row`, series.cachedLoaded, series.floorRowRead));
+  console.log(pairedLine(series.cachedLoaded, series.floorRowRead));
   console.log(ratioLine(`${way} to ${pageLoadedMark}, installed, against the floor that reads a row`, series.appLoaded, series.floorRowRead));
+  console.log(pairedLine(series.appLoaded, series.floorRowRead));
   console.log(ratioLine(`${way} to ${firstFrameMark}, HTTP cache`, series.cachedFrame, series.floorFirstFrame, aim(speed.aims.firstFrame)));
+  console.log(pairedLine(series.cachedFrame, series.floorFirstFrame));
   console.log(ratioLine(`${way} to ${firstFrameMark}, installed, against the installed floor`, series.appFrame, series.floorFirstFrameInstalled, aim(speed.aims.firstFrame)));
+  console.log(pairedLine(series.appFrame, series.floorFirstFrameInstalled));
   console.log(ratioLine(`${way} to ${firstFrameMark}, installed, against the floor from the HTTP cache`, series.appFrame, series.floorFirstFrame));
   if (way === 'fresh') {
     const start = `start ${speed.short}`;
