@@ -27,6 +27,7 @@ const floorPageLoadedMark = 'floor:page-loaded';
  * with the file kept as the app keeps its own and one row read from it.
  */
 const rowReadFloor = 'engine, pool, file in a write-ahead log, one row read';
+const bareFloor = 'engine, pool, file, SELECT 1';
 const starts = 25;
 const reloads = 11;
 /**
@@ -58,14 +59,6 @@ const midRangePhone: Speed = { label: 'main thread 4× slower, as on a mid-range
 
 const ms = (value: number | undefined): string => (value === undefined ? 'n/a' : `${value.toFixed(1)} ms`);
 
-/** The summary's line for one path: the median of the path against the median of its floor. */
-function diamondLine(path: string, floorLabel: string, measured: number[], floor: number[], aim: number): string {
-  const m = median(measured);
-  const f = median(floor);
-  const ratio = m === undefined || f === undefined ? 'n/a' : `${(m / f).toFixed(2)}×`;
-  return `◆ ${path} | ${floorLabel} | ${ratio} | aim ≤ ${aim}×`;
-}
-
 /**
  * Each round's start against the floor's start in the same round: a busy moment of the machine
  * weighs on both, so the spread of these ratios shows how far the ratio of the medians holds.
@@ -74,6 +67,12 @@ function pairedLine(measured: number[], floor: number[]): string {
   const ratios = measured.map((value, round) => value / floor[round]!).filter(Number.isFinite);
   const at = (q: number) => quantile(ratios, q)?.toFixed(2) ?? 'n/a';
   return `    paired by round: median ${at(0.5)}×, middle half ${at(0.25)}–${at(0.75)}×`;
+}
+
+/** The ratio of the medians, then the spread of the rounds' own ratios. */
+function printRatios(label: string, measured: number[], floor: number[], aim?: number): void {
+  console.log(ratioLine(label, measured, floor, aim));
+  console.log(pairedLine(measured, floor));
 }
 
 function summary(label: string, values: number[]): string {
@@ -185,7 +184,7 @@ async function warmStarts(floors: BrowserContext, readFloor: BrowserContext, fro
   const aim = (value: number) => (way === 'fresh' ? value : undefined);
   const title = way === 'fresh' ? `warm start in a fresh tab, ${speed.label} (medians of ${rounds} starts` : `reload, ${speed.label} (medians of ${rounds} reloads`;
   console.log(`${title}, ms from navigation):`);
-  console.log(summary('floor: engine, pool, file, SELECT 1', series.floorPageLoaded));
+  console.log(summary(`floor: ${bareFloor}`, series.floorPageLoaded));
   console.log(summary(`floor: ${rowReadFloor}`, series.floorRowRead));
   console.log(summary('floor: React rendering one box', series.floorFirstFrame));
   console.log(summary('floor: the same, installed under a service worker that answers from its cache', series.floorFirstFrameInstalled));
@@ -196,25 +195,19 @@ async function warmStarts(floors: BrowserContext, readFloor: BrowserContext, fro
   console.log(summary('app installed: screen taken over (answers taps and keys)', series.appReady));
   console.log(summary('app installed: page loaded', series.appLoaded));
   console.log('ratios to the floors:');
-  console.log(ratioLine(`${way} to ${pageLoadedMark}, HTTP cache`, series.cachedLoaded, series.floorPageLoaded, aim(speed.aims.pageLoaded)));
-  console.log(pairedLine(series.cachedLoaded, series.floorPageLoaded));
-  console.log(ratioLine(`${way} to ${pageLoadedMark}, installed`, series.appLoaded, series.floorPageLoaded, aim(speed.aims.pageLoaded)));
-  console.log(pairedLine(series.appLoaded, series.floorPageLoaded));
-  console.log(ratioLine(`${way} to ${pageLoadedMark}, HTTP cache, against the floor that reads a row`, series.cachedLoaded, series.floorRowRead));
-  console.log(pairedLine(series.cachedLoaded, series.floorRowRead));
-  console.log(ratioLine(`${way} to ${pageLoadedMark}, installed, against the floor that reads a row`, series.appLoaded, series.floorRowRead));
-  console.log(pairedLine(series.appLoaded, series.floorRowRead));
-  console.log(ratioLine(`${way} to ${firstFrameMark}, HTTP cache`, series.cachedFrame, series.floorFirstFrame, aim(speed.aims.firstFrame)));
-  console.log(pairedLine(series.cachedFrame, series.floorFirstFrame));
-  console.log(ratioLine(`${way} to ${firstFrameMark}, installed, against the installed floor`, series.appFrame, series.floorFirstFrameInstalled, aim(speed.aims.firstFrame)));
-  console.log(pairedLine(series.appFrame, series.floorFirstFrameInstalled));
-  console.log(ratioLine(`${way} to ${firstFrameMark}, installed, against the floor from the HTTP cache`, series.appFrame, series.floorFirstFrame));
+  printRatios(`${way} to ${pageLoadedMark}, HTTP cache`, series.cachedLoaded, series.floorPageLoaded, aim(speed.aims.pageLoaded));
+  printRatios(`${way} to ${pageLoadedMark}, installed`, series.appLoaded, series.floorPageLoaded, aim(speed.aims.pageLoaded));
+  printRatios(`${way} to ${pageLoadedMark}, HTTP cache, against the floor that reads a row`, series.cachedLoaded, series.floorRowRead);
+  printRatios(`${way} to ${pageLoadedMark}, installed, against the floor that reads a row`, series.appLoaded, series.floorRowRead);
+  printRatios(`${way} to ${firstFrameMark}, HTTP cache`, series.cachedFrame, series.floorFirstFrame, aim(speed.aims.firstFrame));
+  printRatios(`${way} to ${firstFrameMark}, installed, against the installed floor`, series.appFrame, series.floorFirstFrameInstalled, aim(speed.aims.firstFrame));
+  printRatios(`${way} to ${firstFrameMark}, installed, against the floor from the HTTP cache`, series.appFrame, series.floorFirstFrame);
   if (way === 'fresh') {
     const start = `start ${speed.short}`;
-    console.log(diamondLine(`${start}: first frame, HTTP cache`, 'React rendering one box', series.cachedFrame, series.floorFirstFrame, speed.aims.firstFrame));
-    console.log(diamondLine(`${start}: first frame, installed`, 'React rendering one box, installed', series.appFrame, series.floorFirstFrameInstalled, speed.aims.firstFrame));
-    console.log(diamondLine(`${start}: page loaded, HTTP cache`, 'engine, pool, file, SELECT 1', series.cachedLoaded, series.floorPageLoaded, speed.aims.pageLoaded));
-    console.log(diamondLine(`${start}: page loaded, installed`, 'engine, pool, file, SELECT 1', series.appLoaded, series.floorPageLoaded, speed.aims.pageLoaded));
+    ratioRow(`${start}: first frame, HTTP cache`, 'React rendering one box', series.cachedFrame, series.floorFirstFrame, speed.aims.firstFrame);
+    ratioRow(`${start}: first frame, installed`, 'React rendering one box, installed', series.appFrame, series.floorFirstFrameInstalled, speed.aims.firstFrame);
+    ratioRow(`${start}: page loaded, HTTP cache`, bareFloor, series.cachedLoaded, series.floorPageLoaded, speed.aims.pageLoaded);
+    ratioRow(`${start}: page loaded, installed`, bareFloor, series.appLoaded, series.floorPageLoaded, speed.aims.pageLoaded);
     ratioRow(`${start}: page loaded, HTTP cache`, rowReadFloor, series.cachedLoaded, series.floorRowRead);
     ratioRow(`${start}: page loaded, installed`, rowReadFloor, series.appLoaded, series.floorRowRead);
   }
@@ -305,7 +298,7 @@ async function generateLongText(context: BrowserContext): Promise<void> {
   console.log(summary('auto-save off, to the result painted', painted(off)));
   console.log('ratio to the floor:');
   console.log(ratioLine('Generate, auto-save on, press to painted, against auto-save off', painted(on), painted(off), aims.autoSave));
-  console.log(diamondLine('Generate with auto-save on: press to painted', 'the same press with auto-save off', painted(on), painted(off), aims.autoSave));
+  ratioRow('Generate with auto-save on: press to painted', 'the same press with auto-save off', painted(on), painted(off), aims.autoSave);
   await page.close();
 }
 

@@ -24,18 +24,23 @@ export function readStoredPage(home: HomeContext, prefs: Preferences): EarlyPage
   return { id, data, result: readResult(home, id) };
 }
 
+/** The row id of the page on screen as the preferences keep it, or null when a plain number cannot hold it. */
+function storableCurrentId(home: HomeContext): number | null {
+  const id = home.entries[home.currentEntryIndex]?.id ?? null;
+  return id !== null && id <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(id) : null;
+}
+
 /** Keeps the current page's index, and its row id while a plain number holds it. */
 export async function rememberCurrentPage(home: HomeContext, prefs: Preferences): Promise<void> {
-  const id = home.entries[home.currentEntryIndex]?.id ?? null;
+  const id = storableCurrentId(home);
   // Side by side: each write waits for the disk.
   await Promise.all([
     prefs.setInt(entryIndexKey, home.currentEntryIndex),
-    id !== null && id <= BigInt(Number.MAX_SAFE_INTEGER) ? prefs.setInt(currentPageIdKey, Number(id)) : prefs.remove(currentPageIdKey),
+    id !== null ? prefs.setInt(currentPageIdKey, id) : prefs.remove(currentPageIdKey),
   ]);
 }
 
-/** Whether the preferences name the page on screen, at its index. */
+/** Whether the preferences hold what `rememberCurrentPage` would write now. */
 export function rememberedAsCurrent(home: HomeContext, prefs: Preferences): boolean {
-  const id = home.entries[home.currentEntryIndex]?.id ?? null;
-  return prefs.getInt(entryIndexKey) === home.currentEntryIndex && id !== null && prefs.getInt(currentPageIdKey) === Number(id);
+  return prefs.getInt(entryIndexKey) === home.currentEntryIndex && prefs.getInt(currentPageIdKey) === storableCurrentId(home);
 }
