@@ -8,6 +8,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncEx
 import { closeOnBack } from '../platform/backGesture';
 import { focusInScreenField } from '../platform/focus';
 import { afterStart, markOnce, screenReadyMark } from '../platform/marks';
+import { scrollToTop } from '../platform/viewport';
 import type { HomeState } from '../state/HomeState';
 import type { TextController } from '../state/TextController';
 import { BoundTextField } from './BoundTextField';
@@ -213,10 +214,8 @@ function Body({ state }: { state: _HomePageState }) {
 /** The result from the top of the screen, or the recital, with the practice controls; no form. */
 function PracticeBody({ state }: { state: _HomePageState }) {
   const className = useBodyClass(state.home, 'mx-practice');
-  // Starts at the top, where the result is. (Braces: scrollTo may return a promise, no cleanup.)
-  useLayoutEffect(() => {
-    window.scrollTo(0, 0);
-  }, []);
+  // Starts at the top, where the result is.
+  useLayoutEffect(scrollToTop, []);
   if (state._recalling) {
     return (
       <main className={className}>

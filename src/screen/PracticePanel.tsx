@@ -2,6 +2,8 @@
 // the way to the recital. The line of progress follows every peek without a re-render of the
 // screen.
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { watchSize } from '../platform/layoutWatch';
+import { setRootProperty } from '../platform/viewport';
 import { levelOf } from '../practice/levels';
 import { settingsOf } from '../practice/levelSettings';
 import { hiddenRunCount, levelName, peekedOnSide, progressText } from '../practice/roundProgress';
@@ -56,12 +58,10 @@ function useSnackBarAbove(panel: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const element = panel.current;
     if (!element) return;
-    const root = document.documentElement.style;
-    const observer = new ResizeObserver(() => root.setProperty(snackBarBottom, `${element.offsetHeight + sizes.snackEdge}px`));
-    observer.observe(element);
+    const stop = watchSize(element, () => setRootProperty(snackBarBottom, `${element.offsetHeight + sizes.snackEdge}px`));
     return () => {
-      observer.disconnect();
-      root.removeProperty(snackBarBottom);
+      stop();
+      setRootProperty(snackBarBottom, null);
     };
   }, [panel]);
 }

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { copyToClipboard } from '../platform/clipboard';
 import { prefersReducedMotion } from '../platform/motion';
+import { beforeNextFrame, viewportHeight } from '../platform/viewport';
 import { sizes } from '../theme/tokens';
 import { TextButton } from './controls/buttons';
 import { copyIcon } from './controls/icons';
@@ -35,9 +36,9 @@ export function ResultCard({ state }: { state: _HomePageState }) {
     () =>
       home.resultShown.subscribe(() => {
         setGenerations((count) => count + 1);
-        requestAnimationFrame(() => {
+        beforeNextFrame(() => {
           const top = card.current?.getBoundingClientRect().top;
-          if (top === undefined || (top >= appBarHeight && top < window.innerHeight - 2 * appBarHeight)) return;
+          if (top === undefined || (top >= appBarHeight && top < viewportHeight() - 2 * appBarHeight)) return;
           card.current?.scrollIntoView({ behavior: prefersReducedMotion() ? 'auto' : 'smooth', block: 'start' });
         });
       }),

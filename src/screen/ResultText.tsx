@@ -15,6 +15,8 @@
 // redraws one block of a long text.
 import { flushSync } from 'react-dom';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ClipboardEvent, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { NearScreen, watchSize } from '../platform/layoutWatch';
+import { onSelectionChange, selectAllIn, selectedRangeIn, selectsWhole } from '../platform/selection';
 import { sizes } from '../theme/tokens';
 import type { HiddenRun, HiddenRuns } from './hiddenRuns';
 import { blockGroups, estimatedRows, textBlocks, type BlockGroup, type TextBlock } from './textBlocks';
@@ -45,30 +47,6 @@ export interface ResultTextProps {
   onToggle: (index: number) => void;
 }
 
-/** Tells each block whether it is near the screen; one observer for all of them. */
-class NearScreen {
-  readonly #watched = new Map<Element, (near: boolean) => void>();
-  readonly #observer = new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) this.#watched.get(entry.target)?.(entry.isIntersecting);
-    },
-    { rootMargin: '50% 0px' },
-  );
-
-  watch(element: Element, onChange: (near: boolean) => void): () => void {
-    this.#watched.set(element, onChange);
-    this.#observer.observe(element);
-    return () => {
-      this.#observer.unobserve(element);
-      this.#watched.delete(element);
-    };
-  }
-
-  disconnect(): void {
-    this.#observer.disconnect();
-  }
-}
-
 export function ResultText({ controller, hint, direction, hiddenRunsOf, generation, marks, onToggle }: ResultTextProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const view = useRef<HTMLDivElement>(null);
@@ -80,9 +58,7 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
   useLayoutEffect(() => {
     const element = view.current;
     if (!element) return;
-    const observer = new ResizeObserver(([entry]) => setWidthEms((entry?.contentRect.width ?? 0) / fontSize));
-    observer.observe(element);
-    return () => observer.disconnect();
+    return watchSize(element, ({ width }) => setWidthEms(width / fontSize));
   }, []);
 
   useEffect(() => {
@@ -103,8 +79,7 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
     const onChange = () => {
       if (view.current && !selectsWhole(view.current)) setSelectedWhole(null);
     };
-    document.addEventListener('selectionchange', onChange);
-    return () => document.removeEventListener('selectionchange', onChange);
+    return onSelectionChange(onChange);
   }, [allSelected]);
 
   const runsOf = useRef(hiddenRunsOf);
@@ -141,15 +116,13 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
     // The browser lays out all a selection holds: the parts away from the screen are
     // emptied first, and the copy reads the whole text from the state.
     flushSync(() => setSelectedWhole(shown.id));
-    window.getSelection()?.selectAllChildren(event.currentTarget);
+    selectAllIn(event.currentTarget);
   };
 
   // The browser's copy would turn block ends into line breaks; the text's own are exact.
   const onCopy = (event: ClipboardEvent<HTMLDivElement>) => {
-    const selection = window.getSelection();
-    if (!selection || selection.rangeCount === 0) return;
-    const range = selection.getRangeAt(0);
-    if (!event.currentTarget.contains(range.commonAncestorContainer)) return;
+    const range = selectedRangeIn(event.currentTarget);
+    if (range === null) return;
     event.preventDefault();
     const copied = selectsWhole(event.currentTarget) ? controller.text : (range.cloneContents().textContent ?? '');
     event.clipboardData.setData('text/plain', copied);
@@ -175,17 +148,6 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
       {groupElements(shown.groups, { widthEms, runs, marks, nearScreen, allSelected }, true, `${shown.id}:`)}
     </div>
   );
-}
-
-/** Whether the selection holds all of the element's text. */
-function selectsWhole(element: HTMLElement): boolean {
-  const selection = window.getSelection();
-  if (!selection || selection.rangeCount !== 1) return false;
-  const range = selection.getRangeAt(0);
-  if (range.collapsed) return false;
-  const whole = document.createRange();
-  whole.selectNodeContents(element);
-  return range.compareBoundaryPoints(Range.START_TO_START, whole) <= 0 && range.compareBoundaryPoints(Range.END_TO_END, whole) >= 0;
 }
 
 // Parts of a group: few enough that a near group's parts cost little to watch.
