@@ -3,7 +3,7 @@
 // into a table of its own; the import recomputes it, so a flipped byte inside a
 // page's text, which the engine reads without complaint, is still found.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { columnBytes, encodedRow } from './rowEncoding';
+import { columnBytes, encodedRow, nextRow } from './rowEncoding';
 import { Sha256, toHex, utf8 } from './sha256';
 
 export const checksumTable = 'backup_checksum';
@@ -44,7 +44,7 @@ export function rowChecksum(sqlite3: Sqlite3Static, db: Database, schema: string
     if (columns.length === 0) continue;
     const stmt = db.prepare(`SELECT ${encodedRow(columns)} FROM ${prefix}.${quoteName(String(name))} ORDER BY rowid`);
     try {
-      while (stmt.step()) {
+      while (nextRow(sqlite3, stmt)) {
         hash.update(rowMark);
         hash.update(columnBytes(sqlite3, stmt, 0));
       }

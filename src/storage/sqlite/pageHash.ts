@@ -4,7 +4,7 @@
 // field of another kind from any text.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { textFields } from '../data';
-import { columnBytes, encodedRow } from './rowEncoding';
+import { columnBytes, encodedRow, nextRow } from './rowEncoding';
 import { Sha256 } from './sha256';
 
 export const pageHashLength = 32;
@@ -19,7 +19,7 @@ export function hashEveryPage(sqlite3: Sqlite3Static, db: Database, select: stri
   try {
     let all = new Uint8Array(1024 * pageHashLength);
     let count = 0;
-    for (; stmt.step(); count++) {
+    for (; nextRow(sqlite3, stmt); count++) {
       if ((count + 1) * pageHashLength > all.length) {
         const bigger = new Uint8Array(all.length * 2);
         bigger.set(all);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadSqlite } from './memory';
-import { encodedRow } from './rowEncoding';
+import { columnBytes, encodedRow, nextRow } from './rowEncoding';
 
 /** The encodings of two rows of two columns, as the engine builds them. */
 async function encode(first: string, second: string): Promise<[unknown, unknown]> {
@@ -33,5 +33,34 @@ describe('a row encoding', () => {
   it('is the same for the same values', async () => {
     const [one, two] = await encode("('床前', x'00ff')", "('床前', x'00ff')");
     expect(one).toEqual(two);
+  });
+});
+
+describe('nextRow', () => {
+  it('steps through the rows and reads each one in place', async () => {
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec("CREATE TABLE t (v); INSERT INTO t VALUES ('a'), (x'00ff'), ('')");
+    const stmt = db.prepare('SELECT v FROM t ORDER BY rowid');
+    try {
+      const rows: number[][] = [];
+      while (nextRow(sqlite3, stmt)) rows.push([...columnBytes(sqlite3, stmt, 0)]);
+      expect(rows).toEqual([[0x61], [0x00, 0xff], []]);
+    } finally {
+      stmt.finalize();
+      db.close();
+    }
+  });
+
+  it('throws the engine\'s error from a step that fails', async () => {
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const stmt = db.prepare('SELECT abs(-9223372036854775807 - 1)');
+    try {
+      expect(() => nextRow(sqlite3, stmt)).toThrow(/integer overflow/);
+    } finally {
+      stmt.finalize();
+      db.close();
+    }
   });
 });
