@@ -1,8 +1,8 @@
 // Telling when laid-out elements change size or come near the screen.
 
-/** Calls `onResize` with the element's content box each time it changes size, until the returned function is called. */
-export function watchSize(element: Element, onResize: (box: { width: number; height: number }) => void): () => void {
-  const observer = new ResizeObserver(([entry]) => onResize({ width: entry?.contentRect.width ?? 0, height: entry?.contentRect.height ?? 0 }));
+/** Calls `onResize` with the width of the element's content each time its size changes, until the returned function is called. */
+export function watchSize(element: Element, onResize: (contentWidth: number) => void): () => void {
+  const observer = new ResizeObserver(([entry]) => onResize(entry?.contentRect.width ?? 0));
   observer.observe(element);
   return () => observer.disconnect();
 }

@@ -9,7 +9,7 @@ export function scrollToTop(): void {
   globalThis.scrollTo?.(0, 0);
 }
 
-/** Runs `run` before the next frame is painted, once this one's changes are laid out. */
+/** Runs `run` at the start of the next frame, before the browser lays it out and paints it. */
 export function beforeNextFrame(run: () => void): void {
   requestAnimationFrame(run);
 }

@@ -58,7 +58,7 @@ export function ResultText({ controller, hint, direction, hiddenRunsOf, generati
   useLayoutEffect(() => {
     const element = view.current;
     if (!element) return;
-    return watchSize(element, ({ width }) => setWidthEms(width / fontSize));
+    return watchSize(element, (width) => setWidthEms(width / fontSize));
   }, []);
 
   useEffect(() => {
