@@ -3,7 +3,7 @@
 // development server's). The two meet at one global: whichever runs first starts
 // the worker, and the other takes that one. The worker is named for the app's
 // database file, which it opens as it starts.
-import { databaseFileName, databasesDirectory } from './databaseDirectory';
+import { databaseFileName, databasesDirectory } from './databaseDirectory.ts';
 
 const startedWorkerGlobal = 'murvexDatabaseWorker';
 // A worker whose script fails to load says so once, maybe before the entry listens:
