@@ -22,6 +22,8 @@ function components(scheme: Scheme): Components<Theme> {
           // Read by the text buttons alone; the contained ones rise instead, by MUI's own shadow.
           '&.Mui-focusVisible': { '--variant-textBg': scheme.primaryHover },
           '&:active': { '--variant-textBg': scheme.primaryPressed },
+          // A primary text button's label over those tints, and over MUI's own on hover.
+          '&.MuiButton-colorPrimary:is(:hover, .Mui-focusVisible, :active)': { '--variant-textColor': scheme.primaryOnHover },
         },
       },
     },

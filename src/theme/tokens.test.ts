@@ -45,6 +45,11 @@ describe('the design tokens', () => {
     ['a floating button label', (s) => s.onFab, (s) => [s.fab]],
     ['a hovered floating button label', (s) => s.onFab, (s) => [s.fabHover]],
     ['a text button on the card (复制)', (s) => s.primary, (s) => [s.card]],
+    // A tap leaves a phone's button hovered until the next tap elsewhere.
+    ['a hovered or focused text button on the card', (s) => s.primaryOnHover, (s) => [s.card, s.primaryHover]],
+    ['a pressed text button on the card', (s) => s.primaryOnHover, (s) => [s.card, s.primaryPressed]],
+    ['a hovered or focused text button in a dialog', (s) => s.primaryOnHover, (s) => [s.dialog, s.primaryHover]],
+    ['a pressed text button in a dialog', (s) => s.primaryOnHover, (s) => [s.dialog, s.primaryPressed]],
     ['a text button in a dialog', (s) => s.primary, (s) => [s.dialog]],
     ['a contained button', (s) => s.onPrimary, (s) => [s.primary]],
     ['a focused field label', (s) => s.primary, (s) => [s.page]],
@@ -52,6 +57,11 @@ describe('the design tokens', () => {
     ['a field label and the captions', (s) => s.textSecondary, (s) => [s.page]],
     ['the result text over a hidden run', (s) => s.text, (s) => [s.card, s.run]],
     ['a peeked run', (s) => s.peek, (s) => [s.card, s.peekBackground]],
+    // A recital's marks, and their examples in the help's dialog.
+    ['a missed character', (s) => s.missed, (s) => [s.card, s.missedBackground]],
+    ['a typed character', (s) => s.typed, (s) => [s.card, s.typedBackground]],
+    ["the help's missed example", (s) => s.missed, (s) => [s.dialog, s.missedBackground]],
+    ["the help's typed example", (s) => s.typed, (s) => [s.dialog, s.typedBackground]],
   ];
   const cases = modes.flatMap((mode) => textPairs.map(([what, foreground, background]) => ({ mode, what, foreground, background })));
 

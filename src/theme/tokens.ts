@@ -53,6 +53,8 @@ export interface Scheme {
   /** Text on the primary colour. */
   onPrimary: string;
   primaryHover: string;
+  /** A text button's label while it is hovered, focused or pressed: the primary reads at under 4.5:1 over its own tint. */
+  primaryOnHover: string;
   primaryPressed: string;
   error: string;
   appBar: string;
@@ -111,6 +113,7 @@ export const light: Scheme = {
   primaryDark: shade.blue800,
   onPrimary: shade.white,
   primaryHover: alpha(lightPrimary, lightOpacity.hover),
+  primaryOnHover: shade.blue800,
   primaryPressed: alpha(lightPrimary, lightOpacity.activated),
   error: shade.red700,
   appBar: lightPrimary,
@@ -163,6 +166,7 @@ export const dark: Scheme = {
   primaryDark: shade.blueGrey700,
   onPrimary: 'rgba(0, 0, 0, 0.87)',
   primaryHover: alpha(darkPrimary, darkOpacity.hover),
+  primaryOnHover: shade.blueGrey100,
   primaryPressed: alpha(darkPrimary, darkOpacity.activated),
   error: shade.red500,
   appBar: shade.grey900,
@@ -181,7 +185,8 @@ export const dark: Scheme = {
   levelOn: '#90caf9',
   levelOnBackground: 'rgba(144, 202, 249, 0.16)',
   panelEdge: 'rgba(255, 255, 255, 0.16)',
-  missed: '#ef9a9a',
+  // Light enough to read over its tint on the help's dialog too, where it is shown as an example.
+  missed: '#f6b3b3',
   missedBackground: 'rgba(239, 154, 154, 0.16)',
   typed: '#a5d6a7',
   typedBackground: 'rgba(165, 214, 167, 0.16)',
