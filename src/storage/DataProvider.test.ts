@@ -47,19 +47,20 @@ async function direct<T>(path: string, use: (db: import('@sqlite.org/sqlite-wasm
 const userVersion = (path: string): Promise<unknown> => direct(path, (db) => db.selectValue('PRAGMA user_version'));
 
 describe('DataProvider.open', () => {
-  const version2Tables = ['check_history', 'data', 'page_result', 'page_result_view', 'review', 'sqlite_sequence'];
+  const searchTables = ['page_search', 'page_search_config', 'page_search_data', 'page_search_docsize', 'page_search_idx', 'page_search_unindexed'];
+  const currentTables = ['check_history', 'data', 'page_result', 'page_result_view', 'review', 'sqlite_sequence', ...searchTables].sort();
   const tables = (path: string) => direct(path, (db) => db.selectValues("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"));
 
-  it('makes a new file at version 2 with an empty page table and the tables of practice', async () => {
+  it('makes a new file at version 3 with an empty page table, the tables of practice and the texts’ index', async () => {
     const path = freshPath();
     const store = await openStore(path);
     expect(await store.getAllEntries()).toEqual([]);
     await store.close();
-    expect(await userVersion(path)).toBe(2);
-    expect(await tables(path)).toEqual(version2Tables);
+    expect(await userVersion(path)).toBe(3);
+    expect(await tables(path)).toEqual(currentTables);
   });
 
-  it('brings a file of the last version up to version 2 once, in the open’s transaction, every page and other table kept', async () => {
+  it('brings a file of version 1 up to version 3 once, in the open’s transaction, every page and other table kept', async () => {
     const path = freshPath();
     await direct(path, (db) => {
       db.exec(createStatement);
@@ -70,12 +71,12 @@ describe('DataProvider.open', () => {
     const log: string[] = [];
     const store = await openStore(path, logging(log));
     expect(log.slice(0, 3)).toEqual(['PRAGMA user_version', 'BEGIN EXCLUSIVE', 'PRAGMA user_version']);
-    expect(log.at(-2)).toBe('PRAGMA user_version = 2');
+    expect(log.at(-2)).toBe('PRAGMA user_version = 3');
     expect(log.at(-1)).toBe('COMMIT');
     expect(await store.getData(1n)).toMatchObject({ name: '旧篇', crawText: '床前明月光', csMin: ' 2 ' });
     await store.close();
-    expect(await userVersion(path)).toBe(2);
-    expect(await tables(path)).toEqual([...version2Tables, 'other'].sort());
+    expect(await userVersion(path)).toBe(3);
+    expect(await tables(path)).toEqual([...currentTables, 'other'].sort());
     // Opened again: nothing left to do, and no transaction for it.
     const again: string[] = [];
     await (await openStore(path, logging(again))).close();
@@ -83,7 +84,7 @@ describe('DataProvider.open', () => {
   });
 
   it.each([
-    ['a newer version', 'PRAGMA user_version = 3', 'user_version 3'],
+    ['a newer version', 'PRAGMA user_version = 4', 'user_version 4'],
     ['a table of the new version already there', 'PRAGMA user_version = 1; CREATE TABLE review (x)', 'table review already exists'],
   ])('leaves the file exactly as it was when the upgrade fails: %s', async (_what, setUp, reason) => {
     const path = freshPath();

@@ -2,17 +2,29 @@
 // as it is and adds what practice and recital keep for each page: its current
 // result, apart from the page so that a long one never slows a page's save; the
 // checks of its recitals; its place in the review schedule. A page's rows in
-// them go with it, by a trigger.
+// them go with it, by a trigger. Version 3 adds an index of the pages' texts by
+// their three-character pieces, so that a search need not read every text; it
+// is kept in step by triggers and never leaves the file.
 import { createStatement, tableData } from './data';
 import type { SqliteConnection } from './sqlite/connection';
 import { DatabaseException, newerDatabaseCode } from './sqlite/DatabaseException';
 
-export const schemaVersion = 2;
+export const schemaVersion = 3;
 
 export const tableResult = 'page_result';
 export const tableResultView = 'page_result_view';
 export const tableChecks = 'check_history';
 export const tableReview = 'review';
+
+/** The texts' index: a text's every three characters, case folded, without the texts themselves. */
+export const tableSearch = 'page_search';
+/** The pages whose texts are too long to index, searched by reading them. */
+export const tableUnindexed = 'page_search_unindexed';
+/**
+ * The longest text indexed, in characters: a text is indexed again at each save that changes it,
+ * which for this length takes some tens of milliseconds.
+ */
+export const longestIndexedText = 100_000;
 
 export const newerDatabaseMessage = '数据库来自更新版本的 Murvex，请先更新应用。';
 
@@ -58,6 +70,40 @@ const version2Statements: readonly string[] = [
   END`,
 ];
 
+// A trigger's steps that index the page's text as it is now, and that forget it.
+const indexPage = [
+  `INSERT INTO ${tableSearch} (rowid, text) SELECT new._id, new.crawText WHERE length(new.crawText) <= ${longestIndexedText};`,
+  `INSERT INTO ${tableUnindexed} (page_id) SELECT new._id WHERE length(new.crawText) > ${longestIndexedText};`,
+].join('\n    ');
+const forgetPage = [
+  `DELETE FROM ${tableSearch} WHERE rowid = old._id;`,
+  `DELETE FROM ${tableUnindexed} WHERE page_id = old._id;`,
+].join('\n    ');
+
+const version3Statements: readonly string[] = [
+  // Contentless: the texts stay in the page table alone, and a row is deleted by its id.
+  `CREATE VIRTUAL TABLE ${tableSearch} USING fts5(text, content='', contentless_delete=1, tokenize='trigram')`,
+  `CREATE TABLE ${tableUnindexed} (page_id INTEGER PRIMARY KEY)`,
+  `CREATE TRIGGER ${tableData}_search_added AFTER INSERT ON ${tableData} BEGIN
+    ${indexPage}
+  END`,
+  // A save that leaves the text as it was, as most do, leaves its index alone.
+  `CREATE TRIGGER ${tableData}_search_changed AFTER UPDATE OF _id, crawText ON ${tableData}
+  WHEN old._id IS NOT new._id OR old.crawText IS NOT new.crawText BEGIN
+    ${forgetPage}
+    ${indexPage}
+  END`,
+  `CREATE TRIGGER ${tableData}_search_deleted AFTER DELETE ON ${tableData} BEGIN
+    ${forgetPage}
+  END`,
+  // The pages already there.
+  `INSERT INTO ${tableSearch} (rowid, text) SELECT _id, crawText FROM ${tableData} WHERE length(crawText) <= ${longestIndexedText}`,
+  `INSERT INTO ${tableUnindexed} (page_id) SELECT _id FROM ${tableData} WHERE length(crawText) > ${longestIndexedText}`,
+];
+
+/** The steps that bring a file of the version before each to it, from version 1 on. */
+const upgrades: ReadonlyArray<readonly string[]> = [version2Statements, version3Statements];
+
 /**
  * Brings a file of `version` to the current one, inside the open's transaction:
  * a failure leaves the file as it was. A file from a newer version is refused.
@@ -68,6 +114,8 @@ export async function prepareSchema(db: SqliteConnection, version: number): Prom
   }
   if (version === schemaVersion) return;
   if (version === 0) await db.run(createStatement);
-  for (const statement of version2Statements) await db.run(statement);
+  for (const steps of upgrades.slice(Math.max(0, version - 1))) {
+    for (const statement of steps) await db.run(statement);
+  }
   await db.run(`PRAGMA user_version = ${schemaVersion}`);
 }

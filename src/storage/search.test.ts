@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createStatement } from './data';
-import { pagesHolding, pagesNamed } from './search';
+import { longestIndexedText, prepareSchema } from './schema';
+import { indexPhrase, pagesHolding, pagesNamed } from './search';
 import type { SqliteConnection } from './sqlite/connection';
 import { memoryConnector } from './sqlite/memory';
 
@@ -15,13 +16,18 @@ const pages: Array<[name: string, text: string | null]> = [
   ['空白', null],
   ['长文', `${'床前'.repeat(3_000)}终`],
   ['月下独酌', '花间一壶酒'],
+  ['法语', 'Un café à l’ÉCOLE'],
+  // Past the longest text indexed: it is found by reading it.
+  ['极长', `${'雪'.repeat(longestIndexedText)}独钓寒江`],
 ];
 
 let db: SqliteConnection;
 beforeAll(async () => {
   db = await memoryConnector(':memory:');
+  // Pages of a file from before the index: the upgrade indexes them.
   await db.run(createStatement);
   for (const [name, text] of pages) await db.run('INSERT INTO data (name, crawText) VALUES (?, ?)', [name, text]);
+  await prepareSchema(db, 1);
 });
 
 /** The names of the pages found, the named ones first, as the drawer shows them. */
@@ -34,6 +40,10 @@ describe('searching pages', () => {
     ['a piece of a name', '夜思', ['静夜思']],
     ['a word in both a name and a text', '春', ['春晓']],
     ['Latin letters in the other case', 'APPLE', ['Unit 3 词汇']],
+    ['a word of a text too long to index', '独钓寒', ['极长']],
+    // The index folds the case of every letter, LIKE only that of Latin ones.
+    ['other letters in their own case', 'café à l’É', ['法语']],
+    ['other letters in the other case', 'CAFÉ', []],
     ['nothing stored', '秋风', []],
   ])('finds %s', async (_what, text, expected) => {
     expect(await names(text)).toEqual(expected);
@@ -82,5 +92,40 @@ describe('searching pages', () => {
 
   it('leaves the table as it was after the hostile texts', async () => {
     expect((await pagesNamed(db, '', 100)).length).toBe(pages.length);
+  });
+});
+
+describe('the texts’ index', () => {
+  it.each([
+    ['two characters', '明月', null],
+    ['two characters outside the basic plane', '😀😀', null],
+    ['three characters', '明月光', '"明月光"'],
+    ['a quote', 'a"b', '"a""b"'],
+    ['a NUL', 'abc\0', null],
+  ])('asks for %s as %s', (_what, text, phrase) => {
+    expect(indexPhrase(text)).toBe(phrase);
+  });
+
+  it('follows each page through adding, editing, growing past the indexed length, shrinking and deleting', async () => {
+    const store = await memoryConnector(':memory:');
+    await prepareSchema(store, 0);
+    const found = async (text: string) => (await pagesHolding(store, text, 10)).map((entry) => entry.name);
+    const setText = (text: string) => store.run('UPDATE data SET crawText = ? WHERE _id = 1', [text]);
+    await store.run("INSERT INTO data (name, crawText) VALUES ('甲', '白日依山尽'), ('乙', '黄河入海流')");
+    expect(await found('依山尽')).toEqual(['甲']);
+    await setText('欲穷千里目');
+    expect([await found('依山尽'), await found('千里目')]).toEqual([[], ['甲']]);
+    await setText(`${'目'.repeat(longestIndexedText)}更上一层楼`);
+    expect(await found('一层楼')).toEqual(['甲']);
+    await setText('更上一层楼');
+    expect(await found('一层楼')).toEqual(['甲']);
+    // A save of the name alone leaves the text's index as it was.
+    await store.run("UPDATE data SET name = '丙', crawText = crawText WHERE _id = 1");
+    expect(await found('一层楼')).toEqual(['丙']);
+    await store.run('DELETE FROM data WHERE _id = 1');
+    expect([await found('一层楼'), await found('入海流')]).toEqual([[], ['乙']]);
+    const { rows } = await store.run("SELECT (SELECT count(*) FROM page_search) AS indexed, (SELECT count(*) FROM page_search_unindexed) AS unindexed");
+    expect(rows).toEqual([{ indexed: 1, unindexed: 0 }]);
+    await store.close();
   });
 });

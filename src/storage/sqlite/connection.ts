@@ -13,7 +13,7 @@ export interface Statement {
 export interface RunResult {
   /** The rows the statement returned, keyed by column name. */
   rows: Row[];
-  /** Rows inserted, updated or deleted by this statement. */
+  /** Rows inserted, updated or deleted by this statement itself, not by its triggers. */
   changes: number;
   /** The row id of the most recent insert on the connection. */
   lastInsertRowId: bigint;

@@ -60,10 +60,13 @@ export class StatementRunner {
     } catch (error) {
       throw this.#failure(error, describeStatement(sql, args));
     }
+    // The statement's own rows, not those its triggers change. The engine keeps the count of
+    // the last statement that changed any, so a statement that changed none reads 0 instead.
+    const changes = this.#db.changes(true, true) === before ? 0 : Number(this.#db.changes(false, true));
     return {
       // The engine hands blobs over as Uint8Array, never as the other binary kinds it accepts.
       rows: rows as Row[],
-      changes: Number(this.#db.changes(true, true) - before),
+      changes,
       lastInsertRowId: this.#sqlite3.capi.sqlite3_last_insert_rowid(this.#db),
     };
   }
