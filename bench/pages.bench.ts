@@ -6,6 +6,8 @@
 //   page store's worker and the frame after it;
 // - opening the drawer, tap to painted: React painting as many plain rows;
 // - the first search results, typed to painted: the round trip and a frame.
+//   A word of three characters or more is looked up in the texts' index; one
+//   of two characters, found in one page alone, has every text read for it.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +20,16 @@ const sizes = [100, 10_000];
 const rounds = 7;
 const pageLoadedMark = 'murvex:page-loaded';
 
-type Command = 'open drawer' | 'switch' | 'add' | 'delete' | 'undo' | 'search, a common word' | 'search, one page’s word' | 'search, a name';
+type Command =
+  | 'open drawer'
+  | 'switch'
+  | 'add'
+  | 'delete'
+  | 'undo'
+  | 'search, a common word'
+  | 'search, one page’s word'
+  | 'search, one page’s two characters'
+  | 'search, a name';
 type Floor = 'round trip and a frame' | 'React painting the rows';
 type Series = Record<Command | Floor, number[]>;
 
@@ -93,12 +104,16 @@ async function importPages(page: Page, file: string, count: number): Promise<voi
   await closeDrawer(page);
 }
 
+// After the numbered pages: the one page holding two characters that no other does.
+const twoCharacterPage = { name: '登楼', text: '白日依山尽，黄河入海流。\n鹳雀' };
+const twoCharacters = '鹳雀';
+
 async function measureSize(count: number, appUrl: string, harnessUrl: string, folder: string): Promise<{ series: Series; elements: number }> {
   const file = join(folder, `pages-${count}.db`);
-  await writeFile(file, await manyPagesBackup(count));
+  await writeFile(file, await manyPagesBackup(count, [twoCharacterPage]));
   const phone = await launchPhone(appUrl);
   const series = Object.fromEntries(
-    ['open drawer', 'switch', 'add', 'delete', 'undo', 'search, a common word', 'search, one page’s word', 'search, a name', 'round trip and a frame', 'React painting the rows'].map((key) => [key, [] as number[]]),
+    [...Object.keys(floorOf), 'round trip and a frame', 'React painting the rows'].map((key) => [key, [] as number[]]),
   ) as Series;
   let elements = 0;
   try {
@@ -107,7 +122,7 @@ async function measureSize(count: number, appUrl: string, harnessUrl: string, fo
     await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     await page.goto('/');
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, pageLoadedMark);
-    await importPages(page, file, count);
+    await importPages(page, file, count + 1);
 
     const floors = await phone.context.newPage();
     await floors.addInitScript({ content: 'globalThis.__name = (target) => target;' });
@@ -121,7 +136,7 @@ async function measureSize(count: number, appUrl: string, harnessUrl: string, fo
     });
 
     // Onto the last imported page, near the end of the list where the commands add.
-    const last = pageName(count);
+    const last = twoCharacterPage.name;
     await menu(page).click();
     await scrollListToEnd(page);
     await rows(page).getByRole('button', { name: last, exact: true }).click();
@@ -168,6 +183,7 @@ async function measureSize(count: number, appUrl: string, harnessUrl: string, fo
         const cases: Array<[Command, string, string]> = [
           ['search, a common word', '明月', pageName(1)],
           ['search, one page’s word', pageCode(middle), pageName(middle)],
+          ['search, one page’s two characters', twoCharacters, twoCharacterPage.name],
           ['search, a name', pageName(middle), pageName(middle)],
         ];
         for (const [command, text, first] of cases) {
@@ -209,6 +225,7 @@ const floorOf: Record<Command, Floor> = {
   undo: 'round trip and a frame',
   'search, a common word': 'round trip and a frame',
   'search, one page’s word': 'round trip and a frame',
+  'search, one page’s two characters': 'round trip and a frame',
   'search, a name': 'round trip and a frame',
 };
 
@@ -221,6 +238,7 @@ const aimAgainstFewer: Record<Command, number> = {
   undo: 1.5,
   'search, a common word': 2,
   'search, one page’s word': 2,
+  'search, one page’s two characters': 2,
   'search, a name': 2,
 };
 

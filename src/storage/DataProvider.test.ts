@@ -6,6 +6,7 @@ import { setStorageFailureSink } from './failureLog';
 import { DatabaseException } from './sqlite/DatabaseException';
 import { userMessage } from './userMessage';
 import { loadSqlite, memoryConnector } from './sqlite/memory';
+import { registerSearchWords } from './sqlite/searchWords';
 
 // Every test gets its own file in the engine's in-memory file system, so a
 // second connection (the seeding or inspecting one) sees the same data.
@@ -33,10 +34,11 @@ async function openStore(path: string, connector: SqliteConnector = memoryConnec
   return store;
 }
 
-/** Runs SQL on its own connection to the file, outside the store. */
+/** Runs SQL on its own connection to the file, outside the store, with the functions the triggers call. */
 async function direct<T>(path: string, use: (db: import('@sqlite.org/sqlite-wasm').Database) => T): Promise<T> {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(path, 'c');
+  registerSearchWords(db);
   try {
     return use(db);
   } finally {

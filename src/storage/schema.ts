@@ -2,10 +2,11 @@
 // as it is and adds what practice and recital keep for each page: its current
 // result, apart from the page so that a long one never slows a page's save; the
 // checks of its recitals; its place in the review schedule. A page's rows in
-// them go with it, by a trigger. Version 3 adds an index of the pages' texts by
-// their three-character pieces, so that a search need not read every text; it
-// is kept in step by triggers and never leaves the file.
+// them go with it, by a trigger. Version 3 adds an index of the pages' texts, so
+// that a search need not read every text; triggers keep it in step, and it never
+// leaves the file.
 import { createStatement, tableData } from './data';
+import { indexWordsFunction } from './sqlite/searchWords';
 import type { SqliteConnection } from './sqlite/connection';
 import { DatabaseException, newerDatabaseCode } from './sqlite/DatabaseException';
 
@@ -16,13 +17,13 @@ export const tableResultView = 'page_result_view';
 export const tableChecks = 'check_history';
 export const tableReview = 'review';
 
-/** The texts' index: a text's every three characters, case folded, without the texts themselves. */
+/** The texts' index: for each page, which words of searchWords its text has, and not where. */
 export const tableSearch = 'page_search';
 /** The pages whose texts are too long to index, searched by reading them. */
 export const tableUnindexed = 'page_search_unindexed';
 /**
  * The longest text indexed, in characters: a text is indexed again at each save that changes it,
- * which for this length takes some tens of milliseconds.
+ * which at this length takes some tens of milliseconds.
  */
 export const longestIndexedText = 100_000;
 
@@ -70,9 +71,11 @@ const version2Statements: readonly string[] = [
   END`,
 ];
 
+const words = (text: string) => `${indexWordsFunction}(CAST(${text} AS BLOB))`;
+
 // A trigger's steps that index the page's text as it is now, and that forget it.
 const indexPage = [
-  `INSERT INTO ${tableSearch} (rowid, text) SELECT new._id, new.crawText WHERE length(new.crawText) <= ${longestIndexedText};`,
+  `INSERT INTO ${tableSearch} (rowid, words) SELECT new._id, ${words('new.crawText')} WHERE length(new.crawText) <= ${longestIndexedText};`,
   `INSERT INTO ${tableUnindexed} (page_id) SELECT new._id WHERE length(new.crawText) > ${longestIndexedText};`,
 ].join('\n    ');
 const forgetPage = [
@@ -82,7 +85,7 @@ const forgetPage = [
 
 const version3Statements: readonly string[] = [
   // Contentless: the texts stay in the page table alone, and a row is deleted by its id.
-  `CREATE VIRTUAL TABLE ${tableSearch} USING fts5(text, content='', contentless_delete=1, tokenize='trigram')`,
+  `CREATE VIRTUAL TABLE ${tableSearch} USING fts5(words, content='', contentless_delete=1, tokenize='ascii', detail='none')`,
   `CREATE TABLE ${tableUnindexed} (page_id INTEGER PRIMARY KEY)`,
   `CREATE TRIGGER ${tableData}_search_added AFTER INSERT ON ${tableData} BEGIN
     ${indexPage}
@@ -97,7 +100,7 @@ const version3Statements: readonly string[] = [
     ${forgetPage}
   END`,
   // The pages already there.
-  `INSERT INTO ${tableSearch} (rowid, text) SELECT _id, crawText FROM ${tableData} WHERE length(crawText) <= ${longestIndexedText}`,
+  `INSERT INTO ${tableSearch} (rowid, words) SELECT _id, ${words('crawText')} FROM ${tableData} WHERE length(crawText) <= ${longestIndexedText}`,
   `INSERT INTO ${tableUnindexed} (page_id) SELECT _id FROM ${tableData} WHERE length(crawText) > ${longestIndexedText}`,
 ];
 

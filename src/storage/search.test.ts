@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createStatement } from './data';
 import { longestIndexedText, prepareSchema } from './schema';
-import { indexPhrase, pagesHolding, pagesNamed } from './search';
+import { pagesHolding, pagesNamed } from './search';
 import type { SqliteConnection } from './sqlite/connection';
 import { memoryConnector } from './sqlite/memory';
 
@@ -96,14 +96,17 @@ describe('searching pages', () => {
 });
 
 describe('the texts’ index', () => {
+  // Short texts and words of one or two characters, which a Chinese search mostly is.
   it.each([
-    ['two characters', '明月', null],
-    ['two characters outside the basic plane', '😀😀', null],
-    ['three characters', '明月光', '"明月光"'],
-    ['a quote', 'a"b', '"a""b"'],
-    ['a NUL', 'abc\0', null],
-  ])('asks for %s as %s', (_what, text, phrase) => {
-    expect(indexPhrase(text)).toBe(phrase);
+    ['一', ['一'], []],
+    ['登鹳雀楼', ['鹳雀', '雀楼', '鹳', '登鹳雀楼'], ['雀鹳', '鹳楼']],
+  ])('finds %s by each piece of it, and by no other', async (text, pieces, others) => {
+    const store = await memoryConnector(':memory:');
+    await prepareSchema(store, 0);
+    await store.run("INSERT INTO data (name, crawText) VALUES ('甲', ?), ('乙', '无关')", [text]);
+    for (const piece of pieces) expect(await pagesHolding(store, piece, 10)).toMatchObject([{ name: '甲' }]);
+    for (const piece of others) expect(await pagesHolding(store, piece, 10)).toEqual([]);
+    await store.close();
   });
 
   it('follows each page through adding, editing, growing past the indexed length, shrinking and deleting', async () => {
@@ -117,7 +120,7 @@ describe('the texts’ index', () => {
     expect([await found('依山尽'), await found('千里目')]).toEqual([[], ['甲']]);
     await setText(`${'目'.repeat(longestIndexedText)}更上一层楼`);
     expect(await found('一层楼')).toEqual(['甲']);
-    await setText('更上一层楼');
+    await setText('更上\0一层楼');
     expect(await found('一层楼')).toEqual(['甲']);
     // A save of the name alone leaves the text's index as it was.
     await store.run("UPDATE data SET name = '丙', crawText = crawText WHERE _id = 1");

@@ -1,10 +1,11 @@
 // Finding pages by a piece of their name or text, in two parts: the pages
 // named so, found in a scan of the short names alone, then those whose text
-// alone holds it, found through the texts' index where it can tell. The text
-// is matched as it is: %, _, quotes and the escape character find themselves,
-// and the text is always bound, never written into the statement.
+// alone holds it, found through the texts' index. The text is matched as it
+// is: %, _, quotes and the escape character find themselves, and the text is
+// always bound, never written into the statement.
 import { columnCrawText, columnId, columnName, Entry, tableData } from './data';
 import { tableSearch, tableUnindexed } from './schema';
+import { soughtWordsFunction } from './sqlite/searchWords';
 import type { ArgValue, SqliteConnection } from './sqlite/connection';
 
 const escape = '\\';
@@ -44,31 +45,22 @@ export function pagesNamed(db: SqliteConnection, text: string, limit: number): P
   return pagesWhere(db, test(columnName), bound, limit);
 }
 
-/**
- * What the index is asked for a text: one phrase, the text itself within quotes (a quote in it
- * doubled), which finds the pages holding all its three-character pieces in a row, in any case.
- * Null for a text too short to hold a piece, or holding a NUL, where the index's reading ends.
- */
-export function indexPhrase(text: string): string | null {
-  if (text.includes('\0') || (text.length < 6 && [...text].length < 3)) return null;
-  return `"${text.replaceAll('"', '""')}"`;
-}
-
 /** The first `limit` pages, in list order, whose text holds `text` and whose name does not. */
 export async function pagesHolding(db: SqliteConnection, text: string, limit: number): Promise<Entry[]> {
   const { test, bound } = holds(text);
   const exact = `NOT (${test(columnName)}) AND ${test(columnCrawText)}`;
-  const phrase = indexPhrase(text);
-  if (phrase === null) return pagesWhere(db, exact, bound, limit);
-  // The index finds every page that may hold the text, folding more than LIKE does, so each is
-  // read to be sure; the pages too long to index are read as well. Both parts come in list order,
-  // so the merge stops at the limit.
+  // Every name holds the empty text.
+  if (text === '') return [];
+  // The index names every page that may hold the text, and more, so each is read to be sure;
+  // the pages too long to index are read as well. Both parts come in list order, so the merge
+  // stops at the limit.
+  const sought = `${soughtWordsFunction}(CAST(?3 AS BLOB))`;
   const sql =
     `SELECT ${tableSearch}.rowid AS ${columnId}, ${columnName} FROM ${tableSearch} ` +
-    `CROSS JOIN ${tableData} ON ${tableData}.${columnId} = ${tableSearch}.rowid WHERE ${tableSearch} MATCH ?3 AND ${exact} ` +
+    `CROSS JOIN ${tableData} ON ${tableData}.${columnId} = ${tableSearch}.rowid WHERE ${tableSearch} MATCH ${sought} AND ${exact} ` +
     `UNION ALL SELECT page_id, ${columnName} FROM ${tableUnindexed} ` +
     `CROSS JOIN ${tableData} ON ${tableData}.${columnId} = page_id WHERE ${exact} ` +
     `ORDER BY 1 LIMIT ?2`;
-  const { rows } = await db.run(sql, [bound, limit, phrase]);
+  const { rows } = await db.run(sql, [bound, limit, text]);
   return rows.map((row) => Entry.fromRow(row));
 }

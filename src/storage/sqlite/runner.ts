@@ -5,6 +5,7 @@ import { snapshotDatabase } from './backup';
 import type { ArgValue, BackupSnapshot, RunResult, Statement } from './connection';
 import { databaseClosedMessage, DatabaseException, describeStatement } from './DatabaseException';
 import { mergeStaged, type MergeOutcome } from './mergeBackup';
+import { registerSearchWords } from './searchWords';
 import { inSavepoint } from './transaction';
 
 export class StatementRunner {
@@ -19,6 +20,7 @@ export class StatementRunner {
   ) {
     this.#sqlite3 = sqlite3;
     this.#db = db;
+    registerSearchWords(db);
   }
 
   run(sql: string, args: readonly ArgValue[] = []): RunResult {

@@ -1,0 +1,59 @@
+// The words the texts' index keeps of a text: each character, and each two characters in a row,
+// written in letters and digits that the index's plain tokenizer takes whole. A search asks for
+// the words of what is sought, so a Chinese word of one or two characters is found through the
+// index too. Latin capitals are taken as small letters, as LIKE takes either; anything the index
+// names is read to be sure, so the words need only never miss a page that holds the text.
+import type { Database } from '@sqlite.org/sqlite-wasm';
+
+/** The SQL function that gives the index's words of a text, passed as a blob of its UTF-8. */
+export const indexWordsFunction = 'page_search_words';
+/** The SQL function that gives what the index is asked for a text sought, passed the same way. */
+export const soughtWordsFunction = 'page_search_sought';
+
+// A NUL would end the text where the engine hands it over as a string; its bytes hold it all.
+const decoder = new TextDecoder();
+
+// Four digits of base 36 hold every code point (36^4 > 0x10FFFF): a character's word has four,
+// a pair's eight, so neither is ever taken for the other.
+const word = (codePoint: number): string => codePoint.toString(36).padStart(4, '0');
+
+function codePoints(utf8: Uint8Array): number[] {
+  const points: number[] = [];
+  for (const character of decoder.decode(utf8)) {
+    const point = character.codePointAt(0)!;
+    points.push(point >= 0x41 && point <= 0x5a ? point + 0x20 : point);
+  }
+  return points;
+}
+
+/** Every character of the text and every two in a row, as the index's words. */
+export function indexWords(utf8: Uint8Array): string {
+  const points = codePoints(utf8);
+  const words = points.map(word);
+  for (let i = 1; i < points.length; i++) words.push(words[i - 1]! + words[i]!);
+  return words.join(' ');
+}
+
+// A long text sought is known well enough by some of its pairs: the rest only make the
+// index's answer longer to work out.
+const mostSoughtWords = 16;
+
+/**
+ * What the index is asked for: the pages holding every two characters in a row of the text, or
+ * its one character. Null for an empty text, which the index cannot look for.
+ */
+export function soughtWords(utf8: Uint8Array): string | null {
+  const words = codePoints(utf8).map(word);
+  if (words.length === 0) return null;
+  const sought = new Set(words.length === 1 ? words : words.slice(1).map((second, i) => words[i]! + second));
+  return [...sought].slice(0, mostSoughtWords).join(' AND ');
+}
+
+const utf8Of = (value: unknown): Uint8Array => (value instanceof Uint8Array ? value : new Uint8Array());
+
+/** Makes both functions known to the connection, as the triggers and the search call them. */
+export function registerSearchWords(db: Database): void {
+  const options = { deterministic: true, innocuous: true } as const;
+  db.createFunction({ name: indexWordsFunction, xFunc: (_context, text) => indexWords(utf8Of(text)), ...options });
+  db.createFunction({ name: soughtWordsFunction, xFunc: (_context, text) => soughtWords(utf8Of(text)), ...options });
+}
