@@ -254,7 +254,7 @@ describe('DataProvider operations', () => {
       'UPDATE data SET name = ?, crawText = NULL, csMin = NULL, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ? WHERE _id = ?',
       'UPDATE data SET name = ?, crawText = ?, csMin = ?, csMax = ?, ccMin = ?, ccMax = ?, cr = ?, crMin = ?, crMax = ? WHERE _id = ?',
       'SELECT _id, name, crawText, csMin, csMax, ccMin, ccMax, cr, crMin, crMax FROM data WHERE _id = ?',
-      'SELECT _id, name FROM data',
+      'SELECT _id, name FROM data ORDER BY _id',
       'DELETE FROM data WHERE _id = ?',
     ]);
   });

@@ -96,7 +96,7 @@ export class DataProvider {
 
   getAllEntries(): Promise<Entry[]> {
     return this.read('getAllEntries', async (db) => {
-      const { rows } = await db.run(`SELECT ${columnId}, ${columnName} FROM ${tableData}`);
+      const { rows } = await db.run(`SELECT ${columnId}, ${columnName} FROM ${tableData} ORDER BY ${columnId}`);
       return rows.map((row) => Entry.fromRow(row));
     });
   }

@@ -83,7 +83,11 @@ const forgetPage = [
   `DELETE FROM ${tableUnindexed} WHERE page_id = old._id;`,
 ].join('\n    ');
 
+/** The names in order, each with its page: a search through them reads none of the texts. */
+export const indexNames = `${tableData}_name`;
+
 const version3Statements: readonly string[] = [
+  `CREATE INDEX ${indexNames} ON ${tableData} (name)`,
   // Contentless: the texts stay in the page table alone, and a row is deleted by its id.
   `CREATE VIRTUAL TABLE ${tableSearch} USING fts5(words, content='', contentless_delete=1, tokenize='ascii', detail='none')`,
   `CREATE TABLE ${tableUnindexed} (page_id INTEGER PRIMARY KEY)`,

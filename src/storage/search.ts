@@ -1,12 +1,12 @@
 // Finding pages by a piece of their name or text, in two parts: the pages
-// named so, found in a scan of the short names alone, then those whose text
-// alone holds it, found through the texts' index. The text is matched as it
-// is: %, _, quotes and the escape character find themselves, and the text is
-// always bound, never written into the statement.
+// named so, found in the names' index, then those whose text alone holds it,
+// found through the texts' index. The text is matched as it is: %, _, quotes
+// and the escape character find themselves, and the text is always bound,
+// never written into the statement.
 import { columnCrawText, columnId, columnName, Entry, tableData } from './data';
-import { tableSearch, tableUnindexed } from './schema';
+import { indexNames, tableSearch, tableUnindexed } from './schema';
 import { soughtWordsFunction } from './sqlite/searchWords';
-import type { ArgValue, SqliteConnection } from './sqlite/connection';
+import type { ArgValue, RunResult, SqliteConnection } from './sqlite/connection';
 
 const escape = '\\';
 
@@ -32,25 +32,23 @@ function holds(text: string): { test: (column: string) => string; bound: ArgValu
   return { test: (column) => `instr(${column}, ?1) > 0`, bound: text };
 }
 
-// In list order: the rowid scan gives it without a sort, so LIMIT ends the scan early.
-async function pagesWhere(db: SqliteConnection, where: string, bound: ArgValue, limit: number): Promise<Entry[]> {
-  const sql = `SELECT ${columnId}, ${columnName} FROM ${tableData} WHERE ${where} ORDER BY ${columnId} LIMIT ?2`;
-  const { rows } = await db.run(sql, [bound, limit]);
-  return rows.map((row) => Entry.fromRow(row));
-}
+const entries = ({ rows }: RunResult): Entry[] => rows.map((row) => Entry.fromRow(row));
 
 /** The first `limit` pages, in list order, whose name holds `text`. */
-export function pagesNamed(db: SqliteConnection, text: string, limit: number): Promise<Entry[]> {
+export async function pagesNamed(db: SqliteConnection, text: string, limit: number): Promise<Entry[]> {
   const { test, bound } = holds(text);
-  return pagesWhere(db, test(columnName), bound, limit);
+  // Through the names' index, not the page table, whose rows hold the texts too: the names found
+  // are put in list order, which costs less than reading every text.
+  const sql = `SELECT ${columnId}, ${columnName} FROM ${tableData} INDEXED BY ${indexNames} WHERE ${test(columnName)} ORDER BY ${columnId} LIMIT ?2`;
+  return entries(await db.run(sql, [bound, limit]));
 }
 
 /** The first `limit` pages, in list order, whose text holds `text` and whose name does not. */
 export async function pagesHolding(db: SqliteConnection, text: string, limit: number): Promise<Entry[]> {
-  const { test, bound } = holds(text);
-  const exact = `NOT (${test(columnName)}) AND ${test(columnCrawText)}`;
   // Every name holds the empty text.
   if (text === '') return [];
+  const { test, bound } = holds(text);
+  const exact = `NOT (${test(columnName)}) AND ${test(columnCrawText)}`;
   // The index names every page that may hold the text, and more, so each is read to be sure;
   // the pages too long to index are read as well. Both parts come in list order, so the merge
   // stops at the limit.
@@ -61,6 +59,5 @@ export async function pagesHolding(db: SqliteConnection, text: string, limit: nu
     `UNION ALL SELECT page_id, ${columnName} FROM ${tableUnindexed} ` +
     `CROSS JOIN ${tableData} ON ${tableData}.${columnId} = page_id WHERE ${exact} ` +
     `ORDER BY 1 LIMIT ?2`;
-  const { rows } = await db.run(sql, [bound, limit, text]);
-  return rows.map((row) => Entry.fromRow(row));
+  return entries(await db.run(sql, [bound, limit, text]));
 }
