@@ -15,23 +15,47 @@ const decoder = new TextDecoder();
 
 // Four digits of base 36 hold every code point (36^4 > 0x10FFFF): a character's word has four,
 // a pair's eight, so neither is ever taken for the other.
-const word = (codePoint: number): string => codePoint.toString(36).padStart(4, '0');
+const digits = (value: number): string => value.toString(36).padStart(4, '0');
 
+// Above every code point: a pair is kept as the number (first + 1) × this + second until written.
+const pairBase = 0x110000;
+
+const wordOf = (key: number): string =>
+  key < pairBase ? digits(key) : digits(Math.floor(key / pairBase) - 1) + digits(key % pairBase);
+
+/** The text's characters as code points, Latin capitals as small letters. */
 function codePoints(utf8: Uint8Array): number[] {
+  const text = decoder.decode(utf8);
   const points: number[] = [];
-  for (const character of decoder.decode(utf8)) {
-    const point = character.codePointAt(0)!;
-    points.push(point >= 0x41 && point <= 0x5a ? point + 0x20 : point);
+  for (let i = 0; i < text.length; i++) {
+    let point = text.charCodeAt(i);
+    if (point >= 0xd800 && point <= 0xdbff && i + 1 < text.length) {
+      const low = text.charCodeAt(i + 1);
+      if (low >= 0xdc00 && low <= 0xdfff) {
+        point = (point - 0xd800) * 0x400 + (low - 0xdc00) + 0x10000;
+        i++;
+      }
+    } else if (point >= 0x41 && point <= 0x5a) {
+      point += 0x20;
+    }
+    points.push(point);
   }
   return points;
 }
 
-/** Every character of the text and every two in a row, as the index's words. */
+// Each character (when asked for) and each two in a row, once each, as numbers.
+function keys(points: readonly number[], characters: boolean): Set<number> {
+  const found = new Set<number>(characters ? points : []);
+  for (let i = 1; i < points.length; i++) found.add((points[i - 1]! + 1) * pairBase + points[i]!);
+  return found;
+}
+
+/**
+ * Every character of the text and every two in a row, as the index's words, each once: the
+ * index keeps which words a page has, not how often, and a text repeats most of its own.
+ */
 export function indexWords(utf8: Uint8Array): string {
-  const points = codePoints(utf8);
-  const words = points.map(word);
-  for (let i = 1; i < points.length; i++) words.push(words[i - 1]! + words[i]!);
-  return words.join(' ');
+  return Array.from(keys(codePoints(utf8), true), wordOf).join(' ');
 }
 
 // A long text sought is known well enough by some of its pairs: the rest only make the
@@ -43,10 +67,9 @@ const mostSoughtWords = 16;
  * its one character. Null for an empty text, which the index cannot look for.
  */
 export function soughtWords(utf8: Uint8Array): string | null {
-  const words = codePoints(utf8).map(word);
-  if (words.length === 0) return null;
-  const sought = new Set(words.length === 1 ? words : words.slice(1).map((second, i) => words[i]! + second));
-  return [...sought].slice(0, mostSoughtWords).join(' AND ');
+  const points = codePoints(utf8);
+  if (points.length === 0) return null;
+  return [...keys(points, points.length === 1)].slice(0, mostSoughtWords).map(wordOf).join(' AND ');
 }
 
 const utf8Of = (value: unknown): Uint8Array => (value instanceof Uint8Array ? value : new Uint8Array());
