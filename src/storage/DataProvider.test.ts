@@ -85,6 +85,25 @@ describe('DataProvider.open', () => {
     expect(again).toEqual(['PRAGMA user_version']);
   });
 
+  it('gives a file of version 2 the index of its pages’ names and texts', async () => {
+    const path = freshPath();
+    const made = await openStore(path);
+    await made.insert(Object.assign(new Data('旧篇'), { crawText: '白日依山尽' }));
+    await made.close();
+    // What version 2 had: the same tables without the index.
+    await direct(path, (db) => {
+      db.exec('DROP TABLE page_search; DROP TABLE page_search_unindexed; DROP INDEX data_entries');
+      for (const trigger of ['search_added', 'search_changed', 'search_deleted']) db.exec(`DROP TRIGGER data_${trigger}`);
+      db.exec('PRAGMA user_version = 2');
+    });
+    const store = await openStore(path);
+    expect(await userVersion(path)).toBe(3);
+    expect(await tables(path)).toEqual(currentTables);
+    const { rows } = await store.db!.run("SELECT rowid FROM page_search WHERE page_search MATCH page_search_sought(CAST('山尽' AS BLOB))");
+    expect(rows).toEqual([{ rowid: 1 }]);
+    await store.close();
+  });
+
   it.each([
     ['a newer version', 'PRAGMA user_version = 4', 'user_version 4'],
     ['a table of the new version already there', 'PRAGMA user_version = 1; CREATE TABLE review (x)', 'table review already exists'],

@@ -83,11 +83,14 @@ const forgetPage = [
   `DELETE FROM ${tableUnindexed} WHERE page_id = old._id;`,
 ].join('\n    ');
 
-/** The names in order, each with its page: a search through them reads none of the texts. */
-export const indexNames = `${tableData}_name`;
+/**
+ * The pages' ids and names in list order, apart from the texts: the page list and a search by
+ * name read it instead of every page's row, text and all.
+ */
+export const indexEntries = `${tableData}_entries`;
 
 const version3Statements: readonly string[] = [
-  `CREATE INDEX ${indexNames} ON ${tableData} (name)`,
+  `CREATE INDEX ${indexEntries} ON ${tableData} (_id, name)`,
   // Contentless: the texts stay in the page table alone, and a row is deleted by its id.
   `CREATE VIRTUAL TABLE ${tableSearch} USING fts5(words, content='', contentless_delete=1, tokenize='ascii', detail='none')`,
   `CREATE TABLE ${tableUnindexed} (page_id INTEGER PRIMARY KEY)`,

@@ -1,10 +1,10 @@
 // Finding pages by a piece of their name or text, in two parts: the pages
-// named so, found in the names' index, then those whose text alone holds it,
+// named so, found in the index of names, then those whose text alone holds it,
 // found through the texts' index. The text is matched as it is: %, _, quotes
 // and the escape character find themselves, and the text is always bound,
 // never written into the statement.
 import { columnCrawText, columnId, columnName, Entry, tableData } from './data';
-import { indexNames, tableSearch, tableUnindexed } from './schema';
+import { indexEntries, tableSearch, tableUnindexed } from './schema';
 import { soughtWordsFunction } from './sqlite/searchWords';
 import type { ArgValue, RunResult, SqliteConnection } from './sqlite/connection';
 
@@ -37,9 +37,8 @@ const entries = ({ rows }: RunResult): Entry[] => rows.map((row) => Entry.fromRo
 /** The first `limit` pages, in list order, whose name holds `text`. */
 export async function pagesNamed(db: SqliteConnection, text: string, limit: number): Promise<Entry[]> {
   const { test, bound } = holds(text);
-  // Through the names' index, not the page table, whose rows hold the texts too: the names found
-  // are put in list order, which costs less than reading every text.
-  const sql = `SELECT ${columnId}, ${columnName} FROM ${tableData} INDEXED BY ${indexNames} WHERE ${test(columnName)} ORDER BY ${columnId} LIMIT ?2`;
+  // Through the names' index in list order, not the page table, whose rows hold the texts too.
+  const sql = `SELECT ${columnId}, ${columnName} FROM ${tableData} INDEXED BY ${indexEntries} WHERE ${test(columnName)} ORDER BY ${columnId} LIMIT ?2`;
   return entries(await db.run(sql, [bound, limit]));
 }
 
