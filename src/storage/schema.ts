@@ -2,9 +2,9 @@
 // as it is and adds what practice and recital keep for each page: its current
 // result, apart from the page so that a long one never slows a page's save; the
 // checks of its recitals; its place in the review schedule. A page's rows in
-// them go with it, by a trigger. Version 3 adds an index of the pages' texts, so
-// that a search need not read every text; triggers keep it in step, and it never
-// leaves the file.
+// them go with it, by a trigger. Version 3 adds an index of the pages' names and
+// one of their texts, so that neither the list nor a search reads every text;
+// triggers keep the texts' one in step, and neither ever leaves the file.
 import { createStatement, tableData } from './data';
 import { indexWordsFunction } from './sqlite/searchWords';
 import type { SqliteConnection } from './sqlite/connection';
@@ -17,7 +17,7 @@ export const tableResultView = 'page_result_view';
 export const tableChecks = 'check_history';
 export const tableReview = 'review';
 
-/** The texts' index: for each page, which words of searchWords its text has, and not where. */
+/** The texts' index: for each page, which of the words that searchWords makes its text holds. */
 export const tableSearch = 'page_search';
 /** The pages whose texts are too long to index, searched by reading them. */
 export const tableUnindexed = 'page_search_unindexed';
