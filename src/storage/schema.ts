@@ -23,7 +23,7 @@ export const tableSearch = 'page_search';
 export const tableUnindexed = 'page_search_unindexed';
 /**
  * The longest text indexed, in characters: a text is indexed again at each save that changes it,
- * which at this length takes some tens of milliseconds.
+ * which at this length takes ten milliseconds or more.
  */
 export const longestIndexedText = 100_000;
 
