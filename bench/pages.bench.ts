@@ -6,8 +6,8 @@
 //   page store's worker and the frame after it;
 // - opening the drawer, tap to painted: React painting as many plain rows;
 // - the first search results, typed to painted: the round trip and a frame.
-//   A word of three characters or more is looked up in the texts' index; one
-//   of two characters, found in one page alone, has every text read for it.
+//   The words sought: one in every page, one of four characters and one of
+//   two that a single page holds, and a page's name.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
