@@ -151,6 +151,48 @@ describe('a drawer of ten thousand pages', () => {
     await closeDrawer(page);
   });
 
+  it('shows nothing found for what an input method is still composing, only for what it gives', async () => {
+    await openDrawer(page);
+    await searchField(page).focus();
+    // Whether the drawer ever said that nothing was found, from here on.
+    await page.evaluate(() => {
+      const seen = { nothingFound: false };
+      Object.assign(window, { seen });
+      const drawerPaper = document.querySelector('.MuiDrawer-paper')!;
+      new MutationObserver(() => {
+        if (drawerPaper.textContent?.includes('没有找到篇目')) seen.nothingFound = true;
+      }).observe(drawerPaper, { subtree: true, childList: true, characterData: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    const compose = (text: string) => cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+
+    // A word of Latin letters is composed too, on a phone's keyboard: what it finds shows at once.
+    await compose('NEAR');
+    await expect.poll(() => rowNames(found(page))).toEqual([hostileName]);
+    await cdp.send('Input.insertText', { text: '' });
+    await searchField(page).fill('');
+
+    // Pinyin finds nothing; the list stays until the characters come.
+    await searchField(page).focus();
+    await compose('ming');
+    await compose('mingyue');
+    expect(await searchField(page).inputValue()).toBe('mingyue');
+    // Time for a search to answer, had one shown its answer.
+    await page.waitForTimeout(500);
+    expect(await found(page).count()).toBe(0);
+    await cdp.send('Input.insertText', { text: '明月' });
+    await expect.poll(async () => (await rowNames(found(page)))[0]).toBe(pageName(1));
+    expect(await page.evaluate(() => (window as unknown as { seen: { nothingFound: boolean } }).seen.nothingFound)).toBe(false);
+
+    // Once the input method has given its text, nothing found is said as ever.
+    await compose('xyz');
+    await cdp.send('Input.insertText', { text: 'xyz' });
+    await drawer(page).getByText('没有找到篇目').waitFor();
+    await searchField(page).fill('');
+    await cdp.detach();
+    await closeDrawer(page);
+  });
+
   it('is used from the keyboard: Tab into the list, arrows and Home and End between rows, Enter to open', async () => {
     await openDrawer(page);
     await searchField(page).focus();

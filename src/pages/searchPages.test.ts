@@ -51,6 +51,24 @@ describe('the drawer’s search', () => {
     expect(shownTexts).toEqual([]);
   });
 
+  it('keeps nothing found to itself while an input method composes, and shows what composing letters find', async () => {
+    const { search, shownTexts } = await started(page('静夜思', '床前明月光'), page('Learning', 'line by line'));
+    await search.type('ming', true);
+    await search.type('mingyue', true);
+    expect(shownTexts).toEqual([]);
+    // The letters kept as they are: their answer, already in, shows.
+    await search.type('mingyue');
+    expect(search.shown()).toMatchObject({ text: 'mingyue', results: [] });
+    // A word of letters is composed too on a phone's keyboard: what it finds shows at once.
+    await search.type('Lear', true);
+    expect(names(search)).toEqual(['Learning']);
+    // The characters the composition gives replace its letters.
+    await search.type('ming', true);
+    await search.type('明月');
+    expect(names(search)).toEqual(['静夜思']);
+    expect(shownTexts).toEqual(['mingyue', 'Lear', 'Lear', '明月']);
+  });
+
   it('shows at most its limit of pages, and says there are more', async () => {
     const pages = Array.from({ length: searchLimit + 1 }, (_, i) => page(`第 ${i + 1} 篇`, '同一句话'));
     const { search } = await started(...pages);

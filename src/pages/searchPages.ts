@@ -2,7 +2,9 @@
 // found as they type. The pages named so come first, as soon as the short
 // names are scanned; those whose text alone holds it follow. One search runs
 // at a time; what is typed meanwhile is searched once it is done, and the
-// answer to an older text never replaces a newer one.
+// answer to an older text never replaces a newer one. While an input method
+// composes, the field holds its letters (pinyin): a search of them that finds
+// nothing is not shown, so that "nothing found" does not flash at every letter.
 import type { HomeContext } from '../state/contexts';
 import { errorInformation } from '../state/errorInformation';
 import { Listeners } from '../state/Listeners';
@@ -47,6 +49,11 @@ export class PageSearch {
   readonly #home: HomeContext;
   #shown = nothingSearched;
   #wanted = '';
+  #composing = false;
+  // The text whose search last ran to its end, shown or not.
+  #answered = '';
+  // An answer of nothing found to letters still being composed, shown should they be kept as they are.
+  #held: SearchShown | null = null;
   #running: Promise<void> | null = null;
   readonly #listeners = new Listeners();
 
@@ -58,18 +65,26 @@ export class PageSearch {
   readonly subscribe = this.#listeners.subscribe;
   readonly shown = (): SearchShown => this.#shown;
 
-  /** The search field now holds `text`; resolves once its answer, or a newer one, is shown. */
-  type(text: string): Promise<void> {
+  /**
+   * The search field now holds `text`, `composing` while an input method is still composing it;
+   * resolves once its answer, or a newer one, is in.
+   */
+  type(text: string, composing = false): Promise<void> {
     this.#wanted = text;
-    // An empty field shows the whole list at once, whatever search is still running.
-    if (text === '') this.#show(nothingSearched);
+    this.#composing = composing;
+    if (text === '') {
+      // An empty field shows the whole list at once, whatever search is still running.
+      this.#answered = '';
+      this.#show(nothingSearched);
+    } else if (!composing && this.#held?.text === text) {
+      this.#show(this.#held);
+    }
     this.#running ??= this.#searchWanted().finally(() => (this.#running = null));
     return this.#running;
   }
 
   async #searchWanted(): Promise<void> {
-    const answered = () => this.#shown.text === this.#wanted && !this.#shown.partial;
-    while (this.#wanted !== '' && !answered()) {
+    while (this.#wanted !== '' && this.#answered !== this.#wanted) {
       const text = this.#wanted;
       try {
         await this.#search(text);
@@ -77,6 +92,7 @@ export class PageSearch {
         if (!(error instanceof DatabaseException)) throw error;
         if (this.#wanted === text) this.#show({ ...nothingSearched, text, failure: errorInformation('搜索', error) });
       }
+      this.#answered = text;
     }
   }
 
@@ -90,10 +106,13 @@ export class PageSearch {
     if (this.#wanted !== text) return;
     if (namedPages.length > 0) this.#show(answer(text, namedPages, true));
     const found = [...namedPages, ...(await holding)];
-    if (this.#wanted === text) this.#show(answer(text, found, false));
+    if (this.#wanted !== text) return;
+    if (found.length === 0 && this.#composing) this.#held = answer(text, found, false);
+    else this.#show(answer(text, found, false));
   }
 
   #show(shown: SearchShown): void {
+    this.#held = null;
     if (shown === this.#shown) return;
     this.#shown = shown;
     this.#listeners.notify();

@@ -43,9 +43,9 @@ export function PageList({ state }: { state: _HomePageState }) {
   const [search] = useState(state._newPageSearch);
   const found = useSyncExternalStore(search.subscribe, search.shown);
   const [text, setText] = useState('');
-  const type = (next: string) => {
+  const type = (next: string, composing: boolean) => {
     setText(next);
-    quietly(search.type(next));
+    quietly(search.type(next, composing));
   };
   return (
     <DrawerContent>

@@ -1,4 +1,5 @@
-// The drawer's search field: what is typed is searched as it is typed; the
+// The drawer's search field: what is typed is searched as it is typed, and
+// what an input method composes is told apart until the composition ends; the
 // clear button, of the touch size, empties it and leaves the caret in it.
 import { useRef } from 'react';
 import { IconButton, Icon } from './controls/buttons';
@@ -7,7 +8,7 @@ import { clearIcon, searchIcon } from './drawerIcons';
 export const searchLabel = '搜索篇目';
 export const clearSearchLabel = '清除搜索';
 
-export function SearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
+export function SearchField({ text, onChange }: { text: string; onChange: (text: string, composing: boolean) => void }) {
   const input = useRef<HTMLInputElement>(null);
   return (
     <div className="mx-drawer-search" role="search">
@@ -21,14 +22,16 @@ export function SearchField({ text, onChange }: { text: string; onChange: (text:
         enterKeyHint="search"
         autoComplete="off"
         spellCheck={false}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => onChange(event.target.value, (event.nativeEvent as InputEvent).isComposing)}
+        // Some browsers send the composition's last input before its end, still marked as composing.
+        onCompositionEnd={(event) => onChange(event.currentTarget.value, false)}
       />
       {text !== '' && (
         <IconButton
           icon={clearIcon}
           label={clearSearchLabel}
           onClick={() => {
-            onChange('');
+            onChange('', false);
             input.current?.focus();
           }}
         />
