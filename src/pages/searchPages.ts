@@ -50,7 +50,7 @@ export class PageSearch {
   #shown = nothingSearched;
   #wanted = '';
   #composing = false;
-  // The text whose search last ran to its end, shown or not.
+  // The text last searched for, its answer shown or held.
   #answered = '';
   // An answer of nothing found to letters still being composed, shown should they be kept as they are.
   #held: SearchShown | null = null;
