@@ -22,7 +22,7 @@ export function SearchField({ text, onChange }: { text: string; onChange: (text:
         enterKeyHint="search"
         autoComplete="off"
         spellCheck={false}
-        onChange={(event) => onChange(event.target.value, (event.nativeEvent as InputEvent).isComposing)}
+        onChange={(event) => onChange(event.target.value, (event.nativeEvent as InputEvent).isComposing === true)}
         // Some browsers send the composition's last input before its end, still marked as composing.
         onCompositionEnd={(event) => onChange(event.currentTarget.value, false)}
       />
