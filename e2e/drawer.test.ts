@@ -151,7 +151,7 @@ describe('a drawer of ten thousand pages', () => {
     await closeDrawer(page);
   });
 
-  it('shows nothing found for what an input method is still composing, only for what it gives', async () => {
+  it('says nothing is found only for what an input method gives, never for the letters it is still composing', async () => {
     await openDrawer(page);
     await searchField(page).focus();
     // Whether the drawer ever said that nothing was found, from here on.
