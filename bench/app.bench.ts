@@ -4,7 +4,7 @@
 // - start to page loaded: a bare page that starts the engine in a worker as
 //   the app does, installs the storage pool, opens a file and runs SELECT 1;
 //   beside it, held to no aim, the same with the file kept as the app keeps
-//   its own and one row read from it;
+//   its own and one row read from it, which is also shown against the first;
 // - start to first frame: React and ReactDOM rendering one box with a word in
 //   it, both marked at the browser's first paint of text; for the installed
 //   app, the same page served by a bare caching service worker;
@@ -199,6 +199,8 @@ async function warmStarts(floors: BrowserContext, readFloor: BrowserContext, fro
   printRatios(`${way} to ${pageLoadedMark}, installed`, series.appLoaded, series.floorPageLoaded, aim(speed.aims.pageLoaded));
   printRatios(`${way} to ${pageLoadedMark}, HTTP cache, against the floor that reads a row`, series.cachedLoaded, series.floorRowRead);
   printRatios(`${way} to ${pageLoadedMark}, installed, against the floor that reads a row`, series.appLoaded, series.floorRowRead);
+  // Reading one row by itself, with no app: how much of the aim any app that reads its page spends on that alone.
+  printRatios(`${way} of the floor that reads a row, against the bare floor`, series.floorRowRead, series.floorPageLoaded);
   printRatios(`${way} to ${firstFrameMark}, HTTP cache`, series.cachedFrame, series.floorFirstFrame, aim(speed.aims.firstFrame));
   printRatios(`${way} to ${firstFrameMark}, installed, against the installed floor`, series.appFrame, series.floorFirstFrameInstalled, aim(speed.aims.firstFrame));
   printRatios(`${way} to ${firstFrameMark}, installed, against the floor from the HTTP cache`, series.appFrame, series.floorFirstFrame);
@@ -210,6 +212,7 @@ async function warmStarts(floors: BrowserContext, readFloor: BrowserContext, fro
     ratioRow(`${start}: page loaded, installed`, bareFloor, series.appLoaded, series.floorPageLoaded, speed.aims.pageLoaded);
     ratioRow(`${start}: page loaded, HTTP cache`, rowReadFloor, series.cachedLoaded, series.floorRowRead);
     ratioRow(`${start}: page loaded, installed`, rowReadFloor, series.appLoaded, series.floorRowRead);
+    ratioRow(`${start}: one row read from a file, no app`, bareFloor, series.floorRowRead, series.floorPageLoaded);
   }
   // One window of the app at a time: the next measurement opens its own.
   for (const page of [floorStart, floorRead, floorFrame, floorFrameInstalled, cached, app]) await page.close();
