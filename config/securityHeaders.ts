@@ -1,6 +1,7 @@
 // One security policy for every way the app is served: the dev and preview
 // servers, the _headers file static hosts read, and a <meta> copy in the built
-// page for hosts that cannot set headers at all.
+// page for hosts that cannot set headers at all. The _headers file also lets
+// browsers keep the build's hashed files.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { startWorkerScript } from '../src/platform/databaseWorkerOnce.ts';
@@ -46,9 +47,18 @@ export function devSecurityHeaders(inlineScripts: string[]): Record<string, stri
   return { ...securityHeaders, 'Content-Security-Policy': render({ ...policy, 'script-src': scriptSrc }) };
 }
 
-/** Netlify / Cloudflare Pages form: every path gets the headers. */
+/**
+ * The build names each file under assets/ by its content, so a browser may keep one for good
+ * rather than ask the host again at every start: over a phone's network each question costs a
+ * round trip before the database worker's script or the engine can even start.
+ */
+export const hashedFilesCacheControl = 'public, max-age=31536000, immutable';
+
+const rule = (path: string, headers: Record<string, string>): string[] => [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)];
+
+/** Netlify / Cloudflare Pages form: every path gets the security headers, and the hashed files the caching one too. */
 export function headersFile(): string {
-  return ['/*', ...Object.entries(securityHeaders).map(([name, value]) => `  ${name}: ${value}`), ''].join('\n');
+  return [...rule('/*', securityHeaders), ...rule('/assets/*', { 'Cache-Control': hashedFilesCacheControl }), ''].join('\n');
 }
 
 export function securityHeadersFiles(): Plugin {

@@ -1,7 +1,7 @@
-// The installable app: manifest, security headers, and the service worker that
+// The installable app: manifest, the headers a host sends, and the service worker that
 // lets it start with no network after one online visit.
 import { createHash } from 'node:crypto';
-import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it, test } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { baseURL, chromiumArgs, chromiumPath, launchBrowser, newContextWithoutDatabase, newPhoneContext, waitForScreen, watchSnackBar } from './browser';
 import { serifFacesCache } from '../config/pwa';
-import { contentSecurityPolicy, securityHeaders } from '../config/securityHeaders';
+import { contentSecurityPolicy, hashedFilesCacheControl, securityHeaders } from '../config/securityHeaders';
 import { startWorkerScript } from '../src/platform/databaseWorkerOnce';
 
 const distDir = process.env.MURVEX_DIST ?? 'dist';
@@ -230,6 +230,31 @@ describe('security headers', () => {
     expect(contentSecurityPolicy).toContain(`'sha256-${hash}'`);
     expect(contentSecurityPolicy).not.toMatch(/script-src[^;]*unsafe-inline/);
     await context.close();
+  });
+});
+
+/** The rules of a _headers file: each path with its headers. */
+function headerRules(file: string): Map<string, Record<string, string>> {
+  const rules = new Map<string, Record<string, string>>();
+  let headers: Record<string, string> = {};
+  for (const line of file.split('\n').filter((text) => text.trim() !== '')) {
+    if (!/^\s/.test(line)) rules.set(line.trim(), (headers = {}));
+    else {
+      const colon = line.indexOf(':');
+      headers[line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
+    }
+  }
+  return rules;
+}
+
+describe('the headers file for static hosts', () => {
+  it('lets a browser keep the files under assets/ for good, as each is named by its content', () => {
+    const rules = headerRules(readFileSync(join(distDir, '_headers'), 'utf8'));
+    expect(rules.get('/*')).toEqual(securityHeaders);
+    expect(rules.get('/assets/*')).toEqual({ 'Cache-Control': hashedFilesCacheControl });
+    // A file kept for good under a name that stays the same would be served stale after an update.
+    const unhashed = builtFiles().filter((file) => file.startsWith('assets/') && !/-[\w-]{8}\.\w+$/.test(file));
+    expect(unhashed).toEqual([]);
   });
 });
 
