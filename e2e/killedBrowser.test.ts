@@ -72,9 +72,11 @@ async function killGroup(child: ChildProcess): Promise<void> {
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Opens the app and waits until the start-up load has filled the form. */
-async function openApp(browser: Browser): Promise<Page> {
+/** Opens the app and waits until the start-up load has filled the form; what its pages log goes into `log`. */
+async function openApp(browser: Browser, log: string[] = []): Promise<Page> {
   const page = await browser.contexts()[0]!.newPage();
+  page.on('console', (message) => log.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => log.push(`uncaught: ${error.message}`));
   await page.goto(baseURL());
   await waitForScreen(page);
   await page.waitForFunction(() => performance.getEntriesByName('murvex:page-loaded').length > 0);
@@ -125,7 +127,9 @@ it('keeps the auto-save setting and the current page when the browser is killed 
 it('keeps what was typed without a pause when the browser is killed in the middle of the typing', async () => {
   const profile = await newProfile();
   const first = await launchKillable(profile);
-  const page = await openApp(first.browser);
+  // Told with a failure: a kept text too short says nothing of where the rest went.
+  const log: string[] = [];
+  const page = await openApp(first.browser, log);
   await field(page, '原文').focus();
   // A character every 200 ms for 7 s, as a steady typist does; the time each one went in.
   const characters = '床前明月光疑是地上霜举头望明月低头思故乡春眠不觉晓处处闻啼鸟夜来风雨声花落知多少';
@@ -142,11 +146,13 @@ it('keeps what was typed without a pause when the browser is killed in the middl
   const typed = characters.slice(0, typedAt.length);
 
   const second = await launchKillable(profile);
-  const reopened = await openApp(second.browser);
+  log.push('(the browser was killed and started again)');
+  const reopened = await openApp(second.browser, log);
   const kept = await field(reopened, '原文').inputValue();
+  const told = `kept “${kept}” of “${typed}”, typed over ${typedAt.at(-1)! - typedAt[0]!} ms; the pages logged:\n${log.join('\n')}`;
   // What is kept is what was typed up to some moment, and no older than the longest a save may wait.
-  expect(typed.startsWith(kept)).toBe(true);
-  expect(kept.length).toBeGreaterThanOrEqual(typedAt.filter((at) => at <= killedAt - 4000).length);
-  expect(kept.length).toBeGreaterThan(0);
+  expect(typed.startsWith(kept), told).toBe(true);
+  expect(kept.length, told).toBeGreaterThanOrEqual(typedAt.filter((at) => at <= killedAt - 4000).length);
+  expect(kept.length, told).toBeGreaterThan(0);
   await second.kill();
 });
